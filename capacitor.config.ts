@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.pellandor.app',
+  appName: 'Pellandor',
+  webDir: 'dist',
+};
+
+export default config;

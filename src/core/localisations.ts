@@ -1,0 +1,64 @@
+import { assetLoader } from '../platform/assets';
+import { isJsonObject, parseJson, toPlain } from './json';
+import { preferenceCache } from './preference-cache';
+import { SettingsKeys } from './settings-keys';
+
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+function textOf(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The text table of the active language. */
+export class Localisations {
+  private static localizedStrings: ReadonlyMap<string, string> | undefined;
+  static current: Localisations | undefined;
+
+  /** Loads "assets/lang/" + language code + ".json" and makes it the active table. */
+  static async load(locale: AppLocale): Promise<Localisations> {
+    const store = await preferenceCache();
+    const code = locale.languageCode;
+    store.write(SettingsKeys.currentLocalisation, code);
+    const text = await assetLoader.get().loadText(`assets/lang/${code}.json`);
+    const decoded = toPlain(parseJson(text));
+    if (!isJsonObject(decoded)) throw new TypeError(`assets/lang/${code}.json does not hold a JSON object`);
+    const table = new Map<string, string>();
+    for (const [key, value] of Object.entries(decoded)) {
+      const t = textOf(value);
+      if (t !== undefined) table.set(key, t);
+    }
+    Localisations.localizedStrings = table;
+    const loaded = new Localisations();
+    Localisations.current = loaded;
+    return loaded;
+  }
+
+  /** The text of a key; empty when the key is missing or nothing is loaded yet. */
+  static get(key: string): string {
+    return Localisations.localizedStrings?.get(key) ?? '';
+  }
+
+  get(key: string): string {
+    return Localisations.get(key);
+  }
+
+  /** Forgets the loaded table (tests). */
+  static reset(): void {
+    Localisations.localizedStrings = undefined;
+    Localisations.current = undefined;
+  }
+}
+
+export const supportedLanguages = ['en', 'es', 'ru'] as const;
+
+/** The app's localisation source. */
+export const _AppLocalizationsDelegate = Object.freeze({
+  isSupported: (locale: AppLocale): boolean => (supportedLanguages as readonly string[]).includes(locale.languageCode),
+  load: (locale: AppLocale): Promise<Localisations> => Localisations.load(locale),
+  shouldReload: (): boolean => true,
+});

@@ -1,0 +1,52 @@
+import { AppCore } from './app-core';
+import { AppDatabase } from '../database/app-database';
+import { Settings } from './settings';
+import { ApiService } from '../api/api-service';
+import { ApiEnv } from './values';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Type<T> = abstract new (...args: any[]) => T;
+
+/** Holds one instance per type for the whole run. */
+export class ServiceLocator {
+  private readonly instances = new Map<Type<unknown>, unknown>();
+
+  registerSingleton<T>(type: Type<T>, instance: T): void {
+    if (this.instances.has(type)) throw new Error(`${type.name} is already registered`);
+    this.instances.set(type, instance);
+  }
+
+  get<T>(type: Type<T>): T {
+    if (!this.instances.has(type)) throw new Error(`${type.name} is not registered with the service locator`);
+    return this.instances.get(type) as T;
+  }
+
+  isRegistered(type: Type<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** The registered types in registration order. */
+  get registeredTypes(): readonly Type<unknown>[] {
+    return [...this.instances.keys()];
+  }
+}
+
+export let serviceLocator = new ServiceLocator();
+
+export function initServiceLocator(locator: ServiceLocator): void {
+  locator.registerSingleton(AppCore, new AppCore());
+  locator.registerSingleton(AppDatabase, new AppDatabase());
+  locator.registerSingleton(Settings, new Settings());
+}
+
+export function setupServiceLocator(): void {
+  initServiceLocator(serviceLocator);
+  const api = new ApiService(ApiEnv.prod);
+  api.create();
+  serviceLocator.registerSingleton(ApiService, api);
+}
+
+/** A fresh, empty registry (tests that run start-up more than once in one process). */
+export function resetServiceLocator(): void {
+  serviceLocator = new ServiceLocator();
+}
