@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -7,11 +9,27 @@ const isolation = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-export default defineConfig({
+// Pages for the browser tests (test-pages/*.html); only the development build has them, never the app bundle.
+function testPages(): Record<string, string> {
+  const dir = resolve(__dirname, 'test-pages');
+  const pages: Record<string, string> = {};
+  for (const f of readdirSync(dir)) {
+    if (f.endsWith('.html')) pages[`test-pages/${f.slice(0, -5)}`] = resolve(dir, f);
+  }
+  return pages;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: '127.0.0.1', headers: isolation },
   preview: { host: '127.0.0.1', headers: isolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      input: { main: resolve(__dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
+    },
+  },
+}));
