@@ -114,10 +114,9 @@ function readBool(raw: unknown, where: string): boolean {
   return typeof raw === 'boolean' ? raw : wrongKind(where, 'true or false', raw);
 }
 
-/** Anything with a reader, such as a value type's class. */
-export interface Readable<T> {
-  fromJson(json: unknown): T;
-}
+/** A value type's class: its instances and its reader. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Readable<T> = (abstract new (...args: any[]) => T) & { fromJson(json: unknown): unknown };
 
 export const field = {
   string: (opts: { secret?: boolean } = {}) => kind<string>({ read: readString, secret: opts.secret }),
@@ -128,7 +127,7 @@ export const field = {
   bool: () => kind<boolean>({ read: readBool }),
   nested: <T>(type: Readable<T>) =>
     kind<T>({
-      read: (raw, where) => (isJsonObject(raw) ? type.fromJson(raw) : wrongKind(where, 'an object', raw)),
+      read: (raw, where) => (isJsonObject(raw) ? (type.fromJson(raw) as T) : wrongKind(where, 'an object', raw)),
     }),
   list: <T>(type: Readable<T>) =>
     kind<readonly (T | null)[]>({
@@ -136,7 +135,7 @@ export const field = {
         if (!Array.isArray(raw)) wrongKind(where, 'an array', raw);
         return Object.freeze(
           raw.map((el, i) =>
-            el === null ? null : isJsonObject(el) ? type.fromJson(el) : wrongKind(`${where}[${i}]`, 'an object', el),
+            el === null ? null : isJsonObject(el) ? (type.fromJson(el) as T) : wrongKind(`${where}[${i}]`, 'an object', el),
           ),
         );
       },

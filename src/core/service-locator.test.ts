@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../api/api-service';
+import { AppDatabase } from '../database/app-database';
+import { AppCore } from './app-core';
+import { resetServiceLocator, serviceLocator, setupServiceLocator, ServiceLocator } from './service-locator';
+import { Settings } from './settings';
+import { ApiEnv } from './values';
+
+beforeEach(() => {
+  resetServiceLocator();
+  setupServiceLocator();
+});
+
+describe('service locator', () => {
+  it('registers the four singletons in order', () => {
+    expect(serviceLocator.registeredTypes).toEqual([AppCore, AppDatabase, Settings, ApiService]);
+  });
+
+  it.each([AppCore, AppDatabase, Settings, ApiService])('gives the same %o instance on every lookup', (type) => {
+    expect(serviceLocator.get(type)).toBe(serviceLocator.get(type));
+  });
+
+  it('holds an API service built for production', () => {
+    expect(serviceLocator.get(ApiService).env).toBe(ApiEnv.prod);
+  });
+
+  it('refuses unknown types and second registrations', () => {
+    class Unregistered {}
+    expect(() => serviceLocator.get(Unregistered)).toThrow('not registered');
+    expect(() => serviceLocator.registerSingleton(Settings, new Settings())).toThrow('already registered');
+    expect(new ServiceLocator().registeredTypes).toEqual([]);
+  });
+});
