@@ -1,0 +1,8 @@
+import { field, valueType } from '../../core/value-type';
+
+/** The body that joins a person to a facility by its registration code. */
+export class AddFacility extends valueType('AddFacility', {
+  /** The person who joins: the signed-in user or one of the children. */
+  userId: field.string(),
+  facilityCode: field.string(),
+}) {}

@@ -1,0 +1,7 @@
+import { field, valueType } from '../../../core/value-type';
+import { GetChildrenResponseModel } from './get-children-response-model';
+
+/** The children linked to the signed-in account. */
+export class GetChildrenResponse extends valueType('GetChildrenResponse', {
+  items: field.list(GetChildrenResponseModel),
+}) {}

@@ -1,0 +1,8 @@
+import { field, valueType } from '../../core/value-type';
+
+/** A state of a country. */
+export class CountryStateModel extends valueType('CountryStateModel', {
+  id: field.string(),
+  code: field.string(),
+  name: field.string(),
+}) {}

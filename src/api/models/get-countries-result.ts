@@ -1,0 +1,7 @@
+import { field, valueType } from '../../core/value-type';
+import { CountryModel } from './country-model';
+
+/** The whole country catalogue. */
+export class GetCountriesResult extends valueType('GetCountriesResult', {
+  items: field.list(CountryModel),
+}) {}

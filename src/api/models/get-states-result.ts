@@ -1,0 +1,7 @@
+import { field, valueType } from '../../core/value-type';
+import { CountryStateModel } from './country-state-model';
+
+/** The whole state catalogue. */
+export class GetStatesResult extends valueType('GetStatesResult', {
+  items: field.list(CountryStateModel),
+}) {}

@@ -1,0 +1,7 @@
+import { field, valueType } from '../../core/value-type';
+
+/** The body of the login: the e-mail address and password a person signs in with. */
+export class LoginBody extends valueType('LoginBody', {
+  userName: field.string(),
+  password: field.string({ secret: true }),
+}) {}

@@ -1,0 +1,7 @@
+import { field, valueType } from '../../core/value-type';
+
+/** The body of a token refresh: the stored pair, the access token possibly expired. */
+export class RefreshTokenBody extends valueType('RefreshTokenBody', {
+  accessToken: field.string({ secret: true }),
+  refreshToken: field.string({ secret: true }),
+}) {}

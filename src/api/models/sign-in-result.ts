@@ -1,0 +1,9 @@
+import { field, valueType } from '../../core/value-type';
+
+/** The answer of the sign-up. */
+export class SignInResult extends valueType('SignInResult', {
+  /** True when the account was created. */
+  success: field.bool(),
+  message: field.string(),
+  errors: field.plainList(),
+}) {}

@@ -1,0 +1,7 @@
+import { field, valueType } from '../../core/value-type';
+import { VerifyCheckResultModel } from './verify-check-result-model';
+
+/** The server's verdicts, one per check sent. */
+export class VerifyCheckResult extends valueType('VerifyCheckResult', {
+  checksVerification: field.list(VerifyCheckResultModel),
+}) {}

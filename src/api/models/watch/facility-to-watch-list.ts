@@ -1,0 +1,7 @@
+import { field, valueType } from '../../../core/value-type';
+import { FacilityToWatchModel } from './facility-to-watch-model';
+
+/** The facilities of the profile that uses the device, ordered by name. */
+export class FacilityToWatchList extends valueType('FacilityToWatchList', {
+  data: field.list(FacilityToWatchModel),
+}) {}

@@ -1,0 +1,10 @@
+import { field, valueType } from '../../../core/value-type';
+
+/** One facility sent to the watch. */
+export class FacilityToWatchModel extends valueType('FacilityToWatchModel', {
+  /** The facility's server id. */
+  id: field.string(),
+  title: field.string(),
+  /** Position in the list, from 0; always written. */
+  order: field.requiredInt(),
+}) {}
