@@ -2,7 +2,7 @@ import { AppCore } from './app-core';
 import { AppDatabase } from '../database/app-database';
 import { Settings } from './settings';
 import { ApiService } from '../api/api-service';
-import { ApiEnv } from './values';
+import { buildSettings } from './build-settings';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Type<T> = abstract new (...args: any[]) => T;
@@ -41,7 +41,7 @@ export function initServiceLocator(locator: ServiceLocator): void {
 
 export function setupServiceLocator(): void {
   initServiceLocator(serviceLocator);
-  const api = new ApiService(ApiEnv.prod);
+  const api = new ApiService(buildSettings.apiEnv());
   api.create();
   serviceLocator.registerSingleton(ApiService, api);
 }

@@ -1,0 +1,99 @@
+import { ApiTransportError } from './api-errors';
+import { headerInterceptor, logRequest, logResponse, requestUrl, type RequestInterceptor } from './interceptors';
+import { decodeAnswer, encodeBody } from './json-conversion';
+import type { Request } from './request';
+import { Response } from './response';
+
+/** No request waits longer than this for its whole answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  /** Milliseconds until a request counts as failed without an answer. */
+  readonly timeoutMs?: number;
+  /** The HTTP transport; on device Capacitor routes the global `fetch` through the native stack. */
+  readonly fetch?: typeof fetch;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ServiceType<T> = abstract new (...args: any[]) => T;
+
+/** The HTTP client: sends `Request`s, converts bodies as JSON, and holds the services. */
+export class ApiClient {
+  private readonly services = new Map<ServiceType<unknown>, unknown>();
+  private readonly requestInterceptors: readonly RequestInterceptor[] = [headerInterceptor, logRequest];
+  private readonly responseInterceptors = [logResponse] as const;
+  private readonly timeoutMs: number;
+  private readonly transport: typeof fetch;
+
+  constructor(
+    /** Read by each operation at the time of its call. */
+    readonly baseUrl: string,
+    options: ApiClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.transport = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  register<T>(type: ServiceType<T>, service: T): void {
+    this.services.set(type, service);
+  }
+
+  getService<T>(type: ServiceType<T>): T {
+    const service = this.services.get(type);
+    if (service === undefined) throw new Error(`${type.name} is not a service of this client`);
+    return service as T;
+  }
+
+  /** Sends one request and reads its whole answer; only a call without a complete answer fails. */
+  async send(request: Request): Promise<Response> {
+    let req = request;
+    const hasBody = req.body !== undefined && req.body !== null;
+    if (hasBody && !('content-type' in req.headers)) {
+      req = { ...req, headers: { ...req.headers, 'content-type': 'application/json' } };
+    }
+    const bodyText = hasBody ? encodeBody(req.body) : undefined;
+    for (const intercept of this.requestInterceptors) req = intercept(req);
+
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) headers.set(name, value);
+    if (bodyText !== undefined) headers.set('content-type', `${headers.get('content-type')}; charset=utf-8`);
+
+    const url = requestUrl(req);
+    const where = `${req.method} ${url}`;
+    if (!/^https?:\/\/[^/]/.test(url)) throw new ApiTransportError(`${where}: no API host is configured`);
+    let bytes: Uint8Array;
+    let status: number;
+    let contentType: string | null;
+    try {
+      const answer = await this.transport(url, {
+        method: req.method,
+        headers,
+        body: bodyText,
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      status = answer.status;
+      contentType = answer.headers.get('content-type');
+      bytes = new Uint8Array(await answer.arrayBuffer());
+    } catch (e) {
+      throw new ApiTransportError(`${where}: ${describeFailure(e, this.timeoutMs)}`, { cause: e });
+    }
+
+    let decoded;
+    try {
+      decoded = decodeAnswer(bytes, contentType);
+    } catch (e) {
+      throw new ApiTransportError(`${where}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+    const ok = status >= 200 && status < 300;
+    let response = new Response(status, ok ? decoded.value : undefined, ok ? undefined : decoded.value, decoded.text);
+    for (const intercept of this.responseInterceptors) response = intercept(response);
+    return response;
+  }
+}
+
+function describeFailure(e: unknown, timeoutMs: number): string {
+  if (e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError')) {
+    return `no answer within ${timeoutMs} ms`;
+  }
+  return `no answer (${e instanceof Error ? e.message : String(e)})`;
+}

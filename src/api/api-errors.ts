@@ -1,0 +1,9 @@
+/** A call that got no complete answer: no connection, reset, time-out, or bytes that are not the declared text. */
+export class ApiTransportError extends Error {
+  override name = 'ApiTransportError';
+}
+
+/** An id that cannot be one segment of a path; refused before any request goes out. */
+export class InvalidPathIdError extends Error {
+  override name = 'InvalidPathIdError';
+}
