@@ -1,9 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium';
 
-// Other ports let a second run (another checkout) go on beside this one.
-const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
-const fakePort = Number(process.env.E2E_FAKE_PORT ?? 8787);
+// Ports and the build folder are per run, so runs from several checkouts or shells can go on side by side.
+// Set here once in the main process; the workers inherit them.
+const pick = 20000 + (process.pid % 5000) * 2;
+process.env.E2E_APP_PORT ??= String(pick);
+process.env.E2E_FAKE_PORT ??= String(pick + 1);
+const appPort = Number(process.env.E2E_APP_PORT);
+const fakePort = Number(process.env.E2E_FAKE_PORT);
+const outDir = `.e2e-build/${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,11 +26,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npm run build:dev && node scripts/serve.mjs`,
+    command: `node_modules/.bin/vite build --mode development --outDir ${outDir} --emptyOutDir && node scripts/serve.mjs`,
     url: `http://127.0.0.1:${appPort}/`,
     env: {
       APP_PORT: String(appPort),
       FAKE_SERVER_PORT: String(fakePort),
+      APP_OUT_DIR: outDir,
       VITE_API_HOST_DEV: `http://127.0.0.1:${fakePort}`,
     },
     reuseExistingServer: false,
