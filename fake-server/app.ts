@@ -1,10 +1,46 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { BadRequest } from './body';
+import { controlRoutes } from './control';
+import type { FakeEnv } from './env';
+import { recordAndInjectFaults } from './faults';
+import { authRoutes } from './routes/auth-routes';
+import { catalogueRoutes } from './routes/catalogue-routes';
+import { checkRoutes } from './routes/check-routes';
+import { childrenRoutes } from './routes/children-routes';
+import { userRoutes } from './routes/user-routes';
+import { seedState, type Seed } from './seed';
+import { FakeState } from './state';
+
+export interface FakeAppOptions {
+  /** "demo" (the default) or "empty": no accounts, only the facilities and the catalogues. */
+  readonly seed?: Seed;
+  /** The state to serve; tests pass their own to look into it or to move its clock. */
+  readonly state?: FakeState;
+}
 
 /** The stand-in REST server: routes under "/api", answered from in-memory state. */
-export function createFakeApp(): Hono {
-  const app = new Hono();
+export function createFakeApp(options: FakeAppOptions = {}): Hono<FakeEnv> {
+  const seed = options.seed ?? 'demo';
+  const state = options.state ?? new FakeState();
+  seedState(state, seed);
+
+  const app = new Hono<FakeEnv>();
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'] }));
   app.get('/health', (c) => c.json({ ok: true }));
+  app.route('/__control', controlRoutes(state, seed));
+
+  app.use('/api/*', recordAndInjectFaults(state));
+  app.route('/api/Auth', authRoutes(state));
+  app.route('/api/User', userRoutes(state));
+  app.route('/api', checkRoutes(state));
+  app.route('/api', childrenRoutes(state));
+  app.route('/api', catalogueRoutes(state));
+
+  app.onError((e, c) => {
+    if (e instanceof BadRequest) return c.json({ success: false, message: e.message }, 400);
+    console.error(e);
+    return c.json({ success: false, message: 'Internal error' }, 500);
+  });
   return app;
 }

@@ -1,9 +1,14 @@
 import { startFakeServer } from './server';
 
-// Port from FAKE_SERVER_PORT (default 8787).
+// Port from FAKE_SERVER_PORT (default 8787); data from FAKE_SERVER_SEED ("demo", the default, or "empty").
 const port = Number(process.env.FAKE_SERVER_PORT ?? 8787);
-const server = await startFakeServer({ port });
-console.log(`fake server listening on ${server.origin}`);
+const seedName = process.env.FAKE_SERVER_SEED ?? 'demo';
+if (seedName !== 'demo' && seedName !== 'empty') {
+  console.error(`FAKE_SERVER_SEED must be "demo" or "empty", not "${seedName}"`);
+  process.exit(2);
+}
+const server = await startFakeServer({ port, seed: seedName });
+console.log(`fake server listening on ${server.origin} (${seedName} data)`);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -1,17 +1,21 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createFakeApp } from './app';
+import { createFakeApp, type FakeAppOptions } from './app';
+import { FakeState } from './state';
 
 export interface RunningFakeServer {
   /** "http://127.0.0.1:" + port */
   readonly origin: string;
   readonly port: number;
+  /** The live state, for tests that look into it. */
+  readonly state: FakeState;
   close(): Promise<void>;
 }
 
 /** Starts the fake server on 127.0.0.1; port 0 picks a free one. */
-export function startFakeServer(options: { port?: number } = {}): Promise<RunningFakeServer> {
-  const app = createFakeApp();
+export function startFakeServer(options: { port?: number } & FakeAppOptions = {}): Promise<RunningFakeServer> {
+  const state = options.state ?? new FakeState();
+  const app = createFakeApp({ ...options, state });
   return new Promise((resolve, reject) => {
     let server: ServerType;
     try {
@@ -24,6 +28,7 @@ export function startFakeServer(options: { port?: number } = {}): Promise<Runnin
         resolve({
           origin: `http://127.0.0.1:${info.port}`,
           port: info.port,
+          state,
           close: () =>
             new Promise<void>((done) => {
               for (const s of sockets) s.destroy();

@@ -1,0 +1,50 @@
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { MiddlewareHandler } from 'hono';
+import type { FakeEnv } from './env';
+import type { FakeState } from './state';
+
+const API = '/api';
+
+/** Records every API request as it arrived, then applies the fault set for its route, if any. */
+export function recordAndInjectFaults(state: FakeState): MiddlewareHandler<FakeEnv> {
+  return async (c, next) => {
+    const rawPath = new URL(c.req.url).pathname;
+    state.requests.push({
+      method: c.req.method,
+      path: rawPath,
+      contentType: c.req.header('Content-Type') ?? null,
+      authorization: c.req.header('Authorization') ?? null,
+      body: await c.req.text(),
+    });
+    const fault = state.takeFault(c.req.method, rawPath.slice(API.length));
+    if (fault === undefined) return next();
+
+    if (fault.delayMs !== undefined) await sleep(fault.delayMs);
+    const { incoming, outgoing } = c.env ?? {};
+    if (fault.drop) {
+      incoming?.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (fault.truncate && outgoing !== undefined) {
+      await next();
+      const bytes = new Uint8Array(await c.res.arrayBuffer());
+      outgoing.writeHead(c.res.status, {
+        'content-type': c.res.headers.get('content-type') ?? 'application/json',
+        'content-length': String(bytes.length),
+      });
+      outgoing.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+      outgoing.socket?.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+        'Content-Type': fault.contentType ?? 'application/json; charset=utf-8',
+      });
+    }
+    return next();
+  };
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
