@@ -4,6 +4,23 @@ const config: CapacitorConfig = {
   appId: 'com.pellandor.app',
   appName: 'Pellandor',
   webDir: 'dist',
+  plugins: {
+    // The daily-check reminder: a periodic wake-up (every 30 minutes or more) that also runs after termination and
+    // reboot. Keep equal to src/platform/background-runner/runner-config.ts; the label is the iOS task identifier.
+    BackgroundRunner: {
+      label: 'com.pellandor.app.reminder',
+      src: 'runners/reminder.js',
+      event: 'check24hResult',
+      repeat: true,
+      interval: 30,
+      autoStart: true,
+    },
+    // Defaults for every local notification: the app's own icon (res/drawable/ic_notification) and brand colour.
+    LocalNotifications: {
+      smallIcon: 'ic_notification',
+      iconColor: '#00ACCD',
+    },
+  },
 };
 
 export default config;
