@@ -1,0 +1,36 @@
+import { useMemo } from 'react';
+import '@mdi/font/css/materialdesignicons.css';
+import { sanitisedHtml } from './policy-html';
+import './policy-dialog.css';
+
+/** The close cross of the Material Design Icons font. */
+const CLOSE_GLYPH = String.fromCodePoint(983382);
+
+export interface PolicyDialogBodyProps {
+  /** The terms page as HTML text. */
+  readonly html: string;
+  readonly onClose: () => void;
+}
+
+/** The dialog's content: a close cross at the top end, under it the terms, scrolling on their own. */
+export function PolicyDialogBody({ html, onClose }: PolicyDialogBodyProps) {
+  const content = useMemo(() => sanitisedHtml(html), [html]);
+  return (
+    <div className="policy-dialog-body" data-testid="policy-dialog">
+      <button
+        type="button"
+        className="policy-close"
+        aria-label="close"
+        data-testid="policy-close"
+        onClick={() => onClose()}
+      >
+        <span className="policy-close-glyph" aria-hidden="true">
+          {CLOSE_GLYPH}
+        </span>
+      </button>
+      <div className="policy-text" data-testid="policy-text">
+        {content}
+      </div>
+    </div>
+  );
+}
