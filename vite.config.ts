@@ -2,6 +2,10 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json';
+
+// The browser build has no installed package to ask: it shows the package's version.
+process.env.VITE_APP_VERSION ??= pkg.version;
 
 // The page is served cross-origin isolated so the SQLite worker can use OPFS.
 const isolation = {

@@ -1,0 +1,10 @@
+export interface ScanOptions {
+  /** Label of the control that ends the scan without a result (where the scanner draws its own view). */
+  readonly cancelLabel?: string;
+}
+
+/** A one-shot camera scan of a QR code. */
+export interface CameraScanner {
+  /** The scanned text; "" when the user cancelled. Fails when the camera cannot be used. */
+  scan(options?: ScanOptions): Promise<string>;
+}

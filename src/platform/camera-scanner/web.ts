@@ -1,0 +1,94 @@
+import jsQR from 'jsqr';
+import type { CameraScanner, ScanOptions } from './types';
+
+/** The back camera in a full-screen overlay; frames are decoded until a QR code is read or the user cancels. */
+export class WebCameraScanner implements CameraScanner {
+  async scan(options?: ScanOptions): Promise<string> {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel');
+    document.body.appendChild(overlay.root);
+    try {
+      overlay.video.srcObject = stream;
+      await overlay.video.play();
+      return await decodeUntilDone(overlay);
+    } finally {
+      for (const track of stream.getTracks()) track.stop();
+      overlay.root.remove();
+    }
+  }
+}
+
+interface Overlay {
+  readonly root: HTMLDivElement;
+  readonly video: HTMLVideoElement;
+  readonly cancel: HTMLButtonElement;
+}
+
+function buildOverlay(cancelLabel: string): Overlay {
+  const root = document.createElement('div');
+  root.dataset.testid = 'camera-scanner';
+  Object.assign(root.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100000',
+    background: '#000',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = cancelLabel;
+  cancel.dataset.testid = 'camera-scanner-cancel';
+  Object.assign(cancel.style, {
+    position: 'absolute',
+    bottom: 'calc(32px + env(safe-area-inset-bottom))',
+    padding: '12px 32px',
+    borderRadius: '24px',
+    border: 'none',
+    background: '#fff',
+    color: '#270B41',
+    font: '600 16px Mulish, sans-serif',
+  });
+  root.append(video, cancel);
+  return { root, video, cancel };
+}
+
+/** Resolves with the first QR text found in the video, or "" when cancelled. */
+function decodeUntilDone({ video, cancel }: Overlay): Promise<string> {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const finish = (text: string) => {
+      done = true;
+      resolve(text);
+    };
+    cancel.addEventListener('click', () => finish(''), { once: true });
+    if (!context) {
+      reject(new Error('No 2D canvas for decoding camera frames'));
+      return;
+    }
+    const tick = () => {
+      if (done) return;
+      if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        context.drawImage(video, 0, 0);
+        const frame = context.getImageData(0, 0, canvas.width, canvas.height);
+        const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+        if (code && code.data !== '') {
+          finish(code.data);
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}

@@ -1,0 +1,1 @@
+export { IntlClockFormat as DeviceClockFormat } from './intl';

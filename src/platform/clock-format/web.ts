@@ -1,0 +1,1 @@
+export { IntlClockFormat as WebClockFormat } from './intl';
