@@ -1,5 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import { connectivity } from '../platform/connectivity';
+import { files } from '../platform/files';
+import { getQRCodeJson, type ResultQrFields } from './app-core/result-qr-payload';
+import { getResultResources, type ResultResources } from './app-core/result-resources';
+
+export type { ResultResources } from './app-core/result-resources';
+export type { ResultQrFields } from './app-core/result-qr-payload';
+
+/** The phone platform the app runs on; "web" for the browser build. */
+export type DeviceOs = 'android' | 'ios' | 'web';
+
+export interface AppCoreOptions {
+  /** The clock, milliseconds since the epoch (tests move it). */
+  readonly now?: () => number;
+  /** The platform the app runs on (tests play Android or iOS). */
+  readonly os?: () => DeviceOs;
+}
+
 /** The one stateless application service: sign-in bookkeeping, synchronisation and result presentation. */
 export class AppCore {
+  private readonly clock: () => number;
+  private readonly platform: () => DeviceOs;
+
+  constructor(options: AppCoreOptions = {}) {
+    this.clock = options.now ?? Date.now;
+    this.platform = options.os ?? (() => Capacitor.getPlatform() as DeviceOs);
+  }
+
+  /** Milliseconds since the epoch. */
+  now(): number {
+    return this.clock();
+  }
+
+  get os(): DeviceOs {
+    return this.platform();
+  }
+
+  /** Colour, title, icon, status text and picture of a result code; empty for an unknown code. */
+  getResultResources(result: number): ResultResources | readonly [] {
+    return getResultResources(result);
+  }
+
+  /** The JSON text of a result's QR code (before Base64). */
+  getQRCodeJson(fields: ResultQrFields): string {
+    return getQRCodeJson(fields);
+  }
+
+  /** True while the device reports any link (Wi-Fi, mobile, ethernet, VPN, unknown); says nothing of the server. */
+  async haveInternet(): Promise<boolean> {
+    const status = await connectivity.get().status();
+    return status.connected && status.connectionType !== 'none';
+  }
+
+  /** The folder shared images are written to. */
+  getPath(): Promise<string> {
+    return files.get().shareFolder();
+  }
+
   /** Base64 (standard alphabet, padded) of the text's UTF-8 bytes: QR content of a result, a child's share code. */
   static decode(text: string): string {
     const bytes = new TextEncoder().encode(text);
