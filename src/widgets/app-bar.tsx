@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { Localisations } from '../core/localisations';
+import './kit.css';
+
+let defaultBack: () => void = () => window.history.back();
+
+/** What the back row does when the screen gives no back action: start-up points it at the router's pop. */
+export function setAppBarDefaultBack(pop: () => void): void {
+  defaultBack = pop;
+}
+
+export interface AppBarOptions {
+  readonly actions?: readonly ReactNode[];
+  /** The light tinted background in place of white. */
+  readonly additionalColor?: boolean;
+  /** Replaces the default pop of the current route. */
+  readonly back?: () => void;
+}
+
+/** The top bar: no title, a back row (arrow and "back") at its start, the actions at its end. */
+export function getAppBar({ actions, additionalColor, back }: AppBarOptions = {}) {
+  return (
+    <IonHeader className={additionalColor ? 'ion-no-border kit-app-bar kit-app-bar-light' : 'ion-no-border kit-app-bar'}>
+      <IonToolbar>
+        <div slot="start">
+          <button
+            type="button"
+            className="kit-back-row ion-activatable"
+            data-testid="app-bar-back"
+            onClick={() => (back ?? defaultBack)()}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <span>{Localisations.get('back')}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+        {actions && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

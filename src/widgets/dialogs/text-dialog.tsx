@@ -1,0 +1,69 @@
+import { getBaseButton } from '../buttons';
+import { openOverlay } from '../overlay-host';
+import '../kit.css';
+
+export interface DialogBodyProps {
+  readonly textHeader: string;
+  readonly textMessage?: string;
+  readonly okButtonText: string;
+  readonly cancelButtonText?: string;
+  readonly onOk: () => void;
+  readonly onCancel: () => void;
+}
+
+/** The dialog's content: header, the message when there is one, OK and the cancel button when named. */
+export function DialogBody({ textHeader, textMessage, okButtonText, cancelButtonText, onOk, onCancel }: DialogBodyProps) {
+  return (
+    <div className="kit-dialog" role="dialog" aria-modal="true" data-testid="text-dialog">
+      <h2 className="kit-dialog-header" data-testid="text-dialog-header">
+        {textHeader}
+      </h2>
+      {textMessage ? (
+        <p className="kit-dialog-message" data-testid="text-dialog-message">
+          {textMessage}
+        </p>
+      ) : null}
+      <div className="kit-dialog-buttons">
+        {getBaseButton(onOk, okButtonText, { testId: 'text-dialog-ok' })}
+        {cancelButtonText ? getBaseButton(onCancel, cancelButtonText, { testId: 'text-dialog-cancel' }) : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The app's message dialog, over whatever screen is current. Answers true for OK, false for cancel and
+ * nothing when the back action closed it; a tap outside does nothing. Each open dialog answers its own caller.
+ */
+export function showTextDialog(
+  okButtonText: string,
+  textHeader: string,
+  textMessage?: string,
+  { cancelButtonText }: { readonly cancelButtonText?: string } = {},
+): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean | undefined) => {
+      if (answered) return;
+      answered = true;
+      overlay.close();
+      resolve(value);
+    };
+    const overlay = openOverlay(
+      () => (
+        <div className="kit-overlay kit-dialog-layer">
+          <div className="kit-backdrop" />
+          <DialogBody
+            textHeader={textHeader}
+            textMessage={textMessage}
+            okButtonText={okButtonText}
+            cancelButtonText={cancelButtonText}
+            onOk={() => answer(true)}
+            onCancel={() => answer(false)}
+          />
+        </div>
+      ),
+      () => answer(undefined),
+    );
+  });
+}

@@ -1,0 +1,67 @@
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { AssetIcon } from './asset-icon';
+import './kit.css';
+
+/** How a text field is dressed: its hint and what sits at its end. */
+export interface InputDecoration {
+  readonly hintText: string;
+  readonly suffix?: ReactNode;
+}
+
+/** A plain field: the hint (never floating), white fill, a 1-point frame that turns brand-coloured on focus. */
+export function getTextFormDecoration(hintText: string): InputDecoration {
+  return { hintText };
+}
+
+/** The plain field with a 12 × 12 black picture at its end. */
+export function getTextWithImageFormDecoration(hintText: string, imageAsset: string): InputDecoration {
+  return {
+    hintText,
+    suffix: (
+      <span className="kit-field-suffix">
+        <AssetIcon asset={imageAsset} color="#000000" width={12} height={12} />
+      </span>
+    ),
+  };
+}
+
+/** The plain field with a tappable eye at its end: closed while the text is hidden. */
+export function getPasswordFormDecoration(hintText: string, onToggle: () => void, obscured: boolean): InputDecoration {
+  return {
+    hintText,
+    suffix: (
+      <button
+        type="button"
+        className="kit-field-suffix"
+        data-testid="password-toggle"
+        aria-pressed={!obscured}
+        // Keeps the focus (and the keyboard) in the field while the eye is tapped.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => onToggle()}
+      >
+        <AssetIcon
+          asset={obscured ? 'assets/icons/eye_closed.svg' : 'assets/icons/eye_open.svg'}
+          color="#000000"
+          width={12}
+          height={12}
+        />
+      </button>
+    ),
+  };
+}
+
+/** A text field dressed by a decoration; every other property goes to the input itself. */
+export function TextFormField({
+  decoration,
+  inputRef,
+  ...input
+}: { readonly decoration: InputDecoration; readonly inputRef?: Ref<HTMLInputElement> } & InputHTMLAttributes<HTMLInputElement> & {
+    readonly 'data-testid'?: string;
+  }) {
+  return (
+    <div className="kit-field">
+      <input ref={inputRef} placeholder={decoration.hintText} {...input} />
+      {decoration.suffix}
+    </div>
+  );
+}

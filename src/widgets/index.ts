@@ -1,0 +1,28 @@
+// The shared view kit.
+export { getAppBar, setAppBarDefaultBack, type AppBarOptions } from './app-bar';
+export { AssetIcon } from './asset-icon';
+export { buildModalBottomSheet } from './bottom-sheet';
+export {
+  getBaseButton,
+  getBaseButtonWithLoading,
+  getTransparentButton,
+  getTransparentWithOutFrameButton,
+  type BaseButtonOptions,
+} from './buttons';
+export { CardController, type CardListener } from './card-controller';
+export { DialogBody, showTextDialog } from './dialogs/text-dialog';
+export { DropDownFormField, type DropDownEntry, type DropDownFormFieldProps } from './drop-down-form-field';
+export { FitText } from './fit-text';
+export {
+  getPasswordFormDecoration,
+  getTextFormDecoration,
+  getTextWithImageFormDecoration,
+  TextFormField,
+  type InputDecoration,
+} from './form-decorations';
+export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';
+export { closeTopOverlay, hasOpenOverlay } from './overlay-host';
+export { ScaleAndFadeTransformer } from './scale-and-fade-transformer';
+export { SwipeCardDeck, type SwipeCardDeckProps } from './swipe-card-deck';
+export { AmassOrientation, CardSwipeOrientation } from './swipe-card-geometry';
+export { getError, getFieldHeader, getNoInternetWidget } from './text-lines';
