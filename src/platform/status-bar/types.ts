@@ -1,0 +1,5 @@
+/** The system bars' look. */
+export interface StatusBar {
+  /** Light status bar content (icons and text) over the app's dark brand colour. */
+  setLightContent(): Promise<void>;
+}
