@@ -34,7 +34,9 @@ export function recordAndInjectFaults(state: FakeState): MiddlewareHandler<FakeE
       });
       outgoing.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
       outgoing.socket?.destroy();
-      return RESPONSE_ALREADY_SENT;
+      // After next() the context's answer is what the Node server sends; mark it as already sent.
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
     }
     if (fault.status !== undefined || fault.body !== undefined) {
       return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {

@@ -46,6 +46,9 @@ export class ApiClient {
 
   /** Sends one request and reads its whole answer; only a call without a complete answer fails. */
   async send(request: Request): Promise<Response> {
+    if (!/^https?:\/\/[^/]/.test(requestUrl(request))) {
+      throw new ApiTransportError(`${request.method} ${request.url}: no API host is configured`);
+    }
     let req = request;
     const hasBody = req.body !== undefined && req.body !== null;
     if (hasBody && !('content-type' in req.headers)) {
@@ -60,7 +63,6 @@ export class ApiClient {
 
     const url = requestUrl(req);
     const where = `${req.method} ${url}`;
-    if (!/^https?:\/\/[^/]/.test(url)) throw new ApiTransportError(`${where}: no API host is configured`);
     let bytes: Uint8Array;
     let status: number;
     let contentType: string | null;
