@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqliteDriver } from '../platform/sqlite/memory';
+import { sqliteDriver, type SqliteDriver } from '../platform/sqlite';
+import { AppDatabase } from './app-database';
+import { raw } from './persistence/sql';
+import { DatabaseTooNewError } from './persistence/migrator';
+import { creationStatements } from './testing/schema-texts';
+import { fileName, oldFile, testDatabase } from './testing/fixtures';
+
+const schemaStatement = /^(CREATE|ALTER|DROP|PRAGMA user_version =)/;
+
+async function version(driver: MemorySqliteDriver): Promise<number> {
+  const rows = await (await driver.open(fileName)).query(raw('PRAGMA user_version;'));
+  return Number(rows[0].user_version);
+}
+
+/** Every table's columns as SQLite reports them (name, type, not-null, default, key); added columns come last. */
+async function shape(db: AppDatabase): Promise<unknown> {
+  const tables = await db.query(raw("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name;"));
+  const out: Record<string, unknown> = {};
+  for (const { name } of tables) {
+    out[String(name)] = await db.query(raw(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${name}') ORDER BY name;`));
+  }
+  return out;
+}
+
+describe('opening', () => {
+  it('a fresh install creates the eight tables in order and writes version 5 after them', async () => {
+    const { db, driver } = testDatabase();
+    expect(await db.countryDao.size()).toBe(0);
+    const schema = driver.statements.filter((s) => schemaStatement.test(s));
+    expect(schema).toEqual([...creationStatements, 'PRAGMA user_version = 5;']);
+    expect(await version(driver)).toBe(5);
+  });
+
+  it('the next start runs no schema statement', async () => {
+    const { db, driver } = testDatabase();
+    await db.countryDao.size();
+    driver.statements.length = 0;
+    const next = new AppDatabase({ driver });
+    await next.appChildDao.getAll();
+    expect(driver.statements.filter((s) => schemaStatement.test(s))).toEqual([]);
+  });
+
+  it('construction opens nothing and asks no driver', () => {
+    const driver = new MemorySqliteDriver();
+    let asked = 0;
+    sqliteDriver.install({ open: () => (asked++, driver.open(fileName)) } satisfies SqliteDriver);
+    new AppDatabase();
+    new AppDatabase({ driver });
+    expect(asked).toBe(0);
+    expect(driver.exists(fileName)).toBe(false);
+  });
+
+  it('two operations issued together cause one creation, and both complete', async () => {
+    const { db, driver } = testDatabase();
+    const [countries, first] = await Promise.all([db.countryDao.getAll(), db.checkDao.getFirst('u1')]);
+    expect(countries).toEqual([]);
+    expect(first).toBeUndefined();
+    expect(driver.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(8);
+    expect(driver.statements.filter((s) => s === 'PRAGMA user_version;')).toHaveLength(1);
+  });
+
+  it('a file of a newer app is refused with a clear error and left unchanged', async () => {
+    const driver = new MemorySqliteDriver();
+    const conn = await driver.open(fileName);
+    await conn.run(raw('CREATE TABLE later (x INTEGER);'));
+    await conn.run(raw('PRAGMA user_version = 6;'));
+    const db = new AppDatabase({ driver });
+    await expect(db.countryDao.getAll()).rejects.toThrow(DatabaseTooNewError);
+    await expect(db.countryDao.getAll()).rejects.toThrow(/schema version 6, newer than the 5/);
+    expect(await version(driver)).toBe(6);
+    expect(driver.statements.filter((s) => schemaStatement.test(s))).toEqual(['CREATE TABLE later (x INTEGER);', 'PRAGMA user_version = 6;']);
+  });
+
+  it('caches each table object and data-access object', () => {
+    const { db } = testDatabase();
+    expect(db.check).toBe(db.check);
+    expect(db.checkDao).toBe(db.checkDao);
+    expect(db.allSchemaEntities.map((t) => t.sqlName)).toEqual([
+      'facility_relations',
+      'country',
+      'country_state',
+      'temperature',
+      '`check`',
+      'verify_check',
+      'app_child',
+      'questions',
+    ]);
+    expect(db.check.equals(new AppDatabase().check)).toBe(true);
+    expect(db.check.equals(db.country)).toBe(false);
+  });
+});
+
+describe('upgrading an older file', () => {
+  it('version 4 with facility rows: survey_id NULL, an empty questions table, version 5', async () => {
+    const driver = await oldFile(4, [
+      "INSERT INTO facility_relations (facility_id, name, code, user_id) VALUES ('f1', 'Clinic', 'C-1', 'u1');",
+      "INSERT INTO facility_relations (facility_id, name, code, user_id) VALUES ('f2', 'School', NULL, 'u2');",
+      "INSERT INTO `check` VALUES ('k1', 'f1', 'Clinic', 0, 1000, 'u1');",
+    ]);
+    const db = new AppDatabase({ driver });
+    const rows = await db.facilityDao.getAll('u1');
+    expect(rows.map((r) => r.toJson())).toEqual([
+      { id: 1, facilityId: 'f1', name: 'Clinic', code: 'C-1', surveyId: null, userId: 'u1' },
+    ]);
+    expect(await db.facilityDao.getAll('u2')).toHaveLength(1);
+    expect(await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f1' })).toEqual([]);
+    expect((await db.checkDao.getFirst('u1'))?.id).toBe('k1');
+    expect(driver.statements.filter((s) => schemaStatement.test(s))).toEqual([
+      'ALTER TABLE facility_relations ADD COLUMN survey_id VARCHAR NULL;',
+      creationStatements[7],
+      'PRAGMA user_version = 5;',
+    ]);
+    expect(await version(driver)).toBe(5);
+  });
+
+  it('version 2 keeps its rows; results without owner go to the signed-in user', async () => {
+    const driver = await oldFile(2, [
+      "INSERT INTO facility_relations (facility_id, name, code) VALUES ('f1', 'Clinic', 'C-1');",
+      "INSERT INTO `check` VALUES ('k1', 'f1', 'Clinic', 2, 1000);",
+      "INSERT INTO country VALUES ('c1', 'US', 'United States');",
+    ]);
+    const db = new AppDatabase({ driver, userId: async () => 'u1' });
+    expect((await db.checkDao.getFirst('u1'))?.toJson()).toEqual({
+      id: 'k1',
+      facilityId: 'f1',
+      facilityName: 'Clinic',
+      result: 2,
+      timestamp: 1000,
+      userId: 'u1',
+    });
+    expect((await db.facilityDao.getAll(''))[0].toJson()).toEqual({
+      id: 1,
+      facilityId: 'f1',
+      name: 'Clinic',
+      code: 'C-1',
+      surveyId: null,
+      userId: '',
+    });
+    expect((await db.countryDao.getById({ id: 'c1' }))?.name).toBe('United States');
+    expect(await version(driver)).toBe(5);
+  });
+
+  it.each([1, 2, 3, 4] as const)('a version-%i file reaches the exact shape of a new one', async (old) => {
+    const fresh = testDatabase().db;
+    await fresh.countryDao.size();
+    const db = new AppDatabase({ driver: await oldFile(old), userId: async () => undefined });
+    await db.countryDao.size();
+    expect(await shape(db)).toEqual(await shape(fresh));
+  });
+
+  it('a step that fails leaves the old version, and the next opening runs it whole', async () => {
+    const driver = await oldFile(3, ["INSERT INTO `check` VALUES ('k1', 'f1', 'Clinic', 0, 1000);"]);
+    let fail = true;
+    const db = new AppDatabase({
+      driver,
+      userId: async () => {
+        if (fail) throw new Error('store unreadable');
+        return 'u1';
+      },
+    });
+    await expect(db.checkDao.getFirst('u1')).rejects.toThrow('store unreadable');
+    expect(await version(driver)).toBe(3);
+    fail = false;
+    expect((await db.checkDao.getFirst('u1'))?.id).toBe('k1');
+    expect(await version(driver)).toBe(5);
+  });
+});

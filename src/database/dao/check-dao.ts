@@ -1,0 +1,71 @@
+import type { CheckModel } from '../../api/models/check-model';
+import type { AppDatabase } from '../app-database';
+import { CheckData } from '../models/check';
+import { CheckCompanion } from '../models/check-companion';
+import { DatabaseAccessor } from '../persistence/accessor';
+import { sql, type Sql } from '../persistence/sql';
+import type { Stream } from '../persistence/stream';
+
+/** Rows without an owner, which `setUserIdToEmpty` gives one. */
+export const ownerless: Sql = sql`user_id = ''`;
+
+/** The daily-check results of every profile on the device (`check`). */
+export class CheckDao extends DatabaseAccessor<AppDatabase> {
+  /**
+   * Replaces the profile's results by the list, in one transaction (an invalid row leaves the old ones); an
+   * absent list only removes them. A stored id of another profile moves to this one.
+   */
+  async insertMultiple(list: readonly (CheckModel | null)[] | undefined | null, userId: string): Promise<void> {
+    const table = this.db.check;
+    await this.db.batch((b) => {
+      b.delete(table, sql`user_id = ${userId}`);
+      for (const m of list ?? []) {
+        if (m === null) continue;
+        const row = new CheckData({
+          id: m.id,
+          facilityId: m.facilityId,
+          facilityName: m.facilityName,
+          result: m.result,
+          timestamp: m.timestamp,
+          userId,
+        });
+        b.insert(table, row, 'insertOrReplace');
+      }
+    });
+  }
+
+  /** The profile's newest result, or undefined when it has none. */
+  getFirst(userId: string): Promise<CheckData | undefined> {
+    return this.byUser(userId).limit(1).getSingle();
+  }
+
+  /**
+   * The profile's results of the month that starts at `month` (start included, end excluded), newest first; for
+   * a month in 1970 (the history's starting choice) the 20 newest results whatever their dates.
+   */
+  watchAll(month: Date, userId: string): Stream<CheckData[]> {
+    if (month.getFullYear() === 1970) return this.byUser(userId).limit(20).watch();
+    const end = new Date(month.getFullYear(), month.getMonth() + 1, month.getDate());
+    return this.byUser(userId)
+      .where(sql`timestamp >= ${month.getTime()}`)
+      .where(sql`timestamp < ${end.getTime()}`)
+      .watch();
+  }
+
+  /** Gives the rows without an owner (user_id '') this owner; completes with the number changed. */
+  setUserIdToEmpty(userId: string): Promise<number> {
+    return this.db.update(this.db.check, new CheckCompanion({ userId }), ownerless);
+  }
+
+  deleteAll(): Promise<number> {
+    return this.db.delete(this.db.check);
+  }
+
+  deleteByUserId(userId: string): Promise<number> {
+    return this.db.delete(this.db.check, sql`user_id = ${userId}`);
+  }
+
+  private byUser(userId: string) {
+    return this.db.select(this.db.check).where(sql`user_id = ${userId}`).orderBy(sql`timestamp DESC`);
+  }
+}

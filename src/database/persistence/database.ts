@@ -1,0 +1,118 @@
+import { sqliteDriver, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '../../platform/sqlite';
+import { Batch } from './batch';
+import { migrate, type MigrationStrategy } from './migrator';
+import { SelectQuery } from './select';
+import { deleteStatement, insertStatement, updateStatement, type InsertMode } from './statements';
+import type { Sql } from './sql';
+import { QueryStream, type Stream } from './stream';
+import type { Table, Writable } from './table';
+import { TableUpdates } from './table-updates';
+
+export interface DatabaseOptions {
+  /** File name in the platform's database folder. */
+  readonly fileName: string;
+  /** The SQLite driver; the platform's when not given (chosen at the first operation, not at construction). */
+  readonly driver?: SqliteDriver;
+}
+
+/**
+ * A relational store over one SQLite file. Nothing is opened at construction; the first operation opens the
+ * file and shapes it by the migration strategy while later operations wait. Operations run one at a time, in
+ * the order they were issued, so a transaction never takes in another caller's statement.
+ */
+export abstract class Database {
+  /** The change notification that re-runs watched queries. */
+  readonly tableUpdates = new TableUpdates();
+  private opening: Promise<SqliteConnection> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: DatabaseOptions) {}
+
+  protected abstract get migration(): MigrationStrategy;
+
+  private open(): Promise<SqliteConnection> {
+    this.opening ??= (async () => {
+      const driver = this.options.driver ?? sqliteDriver.get();
+      const conn = await driver.open(this.options.fileName);
+      await migrate(conn, this.migration);
+      return conn;
+    })().catch((e: unknown) => {
+      // A failed opening is tried again by the next operation rather than leaving the file half-shaped.
+      this.opening = undefined;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  /** Runs the work on the open file after every operation issued before it. */
+  protected exclusive<T>(work: (conn: SqliteConnection) => Promise<T>): Promise<T> {
+    const result = this.tail.then(async () => work(await this.open()));
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Rows of a read statement. */
+  query(statement: SqlStatement): Promise<SqlRow[]> {
+    return this.exclusive((conn) => conn.query(statement));
+  }
+
+  select<R>(table: Table<R>): SelectQuery<R> {
+    return new SelectQuery(this, table);
+  }
+
+  /** A stream of the read's results, run again after every write to one of the tables. */
+  watch<T>(tables: readonly Table<unknown>[], run: () => Promise<T>): Stream<T> {
+    const names = new Set(tables.map((t) => t.sqlName));
+    return new QueryStream(run, (refresh) =>
+      this.tableUpdates.listen((changed) => {
+        for (const n of changed) {
+          if (names.has(n)) return refresh();
+        }
+      }),
+    );
+  }
+
+  /** Validates and writes one row; completes with the row id SQLite gave it. */
+  async insert<R extends Writable>(table: Table<R>, row: R, mode: InsertMode = 'insert'): Promise<number> {
+    table.validateOrThrow(row, true);
+    const statement = insertStatement(table, row, mode);
+    const result = await this.exclusive((conn) => conn.run(statement));
+    this.tableUpdates.notify([table.sqlName]);
+    return result.lastInsertId;
+  }
+
+  /** Writes the companion's present fields on the matching rows; completes with the number changed. */
+  async update(table: Table<unknown>, companion: Writable, where?: Sql): Promise<number> {
+    table.validateOrThrow(companion, false);
+    const statement = updateStatement(table, companion, where);
+    if (!statement) return 0;
+    const { changes } = await this.exclusive((conn) => conn.run(statement));
+    if (changes > 0) this.tableUpdates.notify([table.sqlName]);
+    return changes;
+  }
+
+  /** Deletes the matching rows (every row without a filter); completes with their number. */
+  async delete(table: Table<unknown>, where?: Sql): Promise<number> {
+    const statement = deleteStatement(table, where);
+    const { changes } = await this.exclusive((conn) => conn.run(statement));
+    if (changes > 0) this.tableUpdates.notify([table.sqlName]);
+    return changes;
+  }
+
+  /**
+   * Collects writes with `build` (which runs at once and validates every row as it is added, so one bad row
+   * fails the batch before any statement runs), then runs them in one transaction and notifies once.
+   */
+  async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch();
+    build(batch);
+    const entries = batch.entries;
+    if (entries.length === 0) return;
+    const results = await this.exclusive((conn) => conn.transaction(entries.map((e) => e.statement)));
+    const written = new Set<string>();
+    entries.forEach((e, i) => {
+      if (e.kind === 'insert' || results[i].changes > 0) written.add(e.table);
+    });
+    this.tableUpdates.notify(written);
+  }
+}

@@ -1,0 +1,91 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection, type capSQLiteChanges } from '@capacitor-community/sqlite';
+import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from './types';
+
+/**
+ * The community SQLite plugin. It keeps connection N in the file "NSQLite.db" of the platform's database folder,
+ * so the app's "db.sqlite" of earlier versions is copied once to the plugin's name before the first open.
+ */
+export class DeviceSqliteDriver implements SqliteDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly connections = new Map<string, Promise<SqliteConnection>>();
+
+  open(name: string): Promise<SqliteConnection> {
+    let conn = this.connections.get(name);
+    if (!conn) {
+      conn = guard(() => this.connect(name));
+      this.connections.set(name, conn);
+      conn.catch(() => this.connections.delete(name));
+    }
+    return conn;
+  }
+
+  private async connect(name: string): Promise<SqliteConnection> {
+    await this.importLegacyFile(name);
+    const known = (await this.sqlite.isConnection(name, false)).result === true;
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
+    const db =
+      known && consistent
+        ? await this.sqlite.retrieveConnection(name, false)
+        : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    if ((await db.isDBOpen()).result !== true) await db.open();
+    return new DeviceConnection(db);
+  }
+
+  /** Copies a legacy file named `name` to the plugin's file name, never over a file the plugin already has. */
+  private async importLegacyFile(name: string): Promise<void> {
+    if ((await this.sqlite.isDatabase(name)).result === true) return;
+    const files = ((await this.sqlite.getMigratableDbList('default')).values ?? []) as unknown[];
+    if (!files.includes(name)) return;
+    // Copies rather than moves, so the old file stays as it was should the copy be cut short.
+    await this.sqlite.addSQLiteSuffix('default', [name]);
+  }
+}
+
+class DeviceConnection implements SqliteConnection {
+  constructor(private readonly db: SQLiteDBConnection) {}
+
+  query({ sql, params }: SqlStatement): Promise<SqlRow[]> {
+    return guard(async () => ((await this.db.query(sql, [...params])).values ?? []) as SqlRow[]);
+  }
+
+  run(statement: SqlStatement): Promise<RunResult> {
+    return guard(() => this.runOne(statement, true));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return guard(async () => {
+      await this.db.beginTransaction();
+      try {
+        const results: RunResult[] = [];
+        for (const s of statements) results.push(await this.runOne(s, false));
+        await this.db.commitTransaction();
+        return results;
+      } catch (e) {
+        await this.db.rollbackTransaction().catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  /** One statement per call; inside our own transaction the plugin must not open one of its own. */
+  private async runOne({ sql, params }: SqlStatement, ownTransaction: boolean): Promise<RunResult> {
+    let res: capSQLiteChanges;
+    if (/^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i.test(sql)) {
+      res = await this.db.run(sql, [...params], ownTransaction);
+    } else {
+      // Schema statements and pragmas take no parameters; `run` would treat them as row changes.
+      if (params.length > 0) throw new SqliteError('A schema statement cannot take parameters');
+      res = await this.db.execute(sql, ownTransaction);
+    }
+    return { changes: res.changes?.changes ?? 0, lastInsertId: res.changes?.lastId ?? 0 };
+  }
+}
+
+async function guard<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof SqliteError) throw e;
+    throw new SqliteError(e instanceof Error ? e.message : String(e));
+  }
+}

@@ -1,0 +1,65 @@
+/// <reference lib="webworker" />
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { WasmEngine } from './wasm-engine';
+import { sqliteWasm } from './wasm-module';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+// The browser's SQLite: sqlite-wasm on the origin-private file system, in this worker so file access may block.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const engines = new Map<string, Promise<WasmEngine>>();
+let pool: Promise<SAHPoolUtil> | undefined;
+
+async function openFile(name: string): Promise<WasmEngine> {
+  const sqlite3 = await sqliteWasm();
+  let db: Database;
+  if (typeof sqlite3.oo1.OpfsDb === 'function') {
+    // Cross-origin isolated page: the "opfs" VFS (SharedArrayBuffer available).
+    db = new sqlite3.oo1.OpfsDb(`/${name}`, 'c');
+  } else {
+    // Without isolation the pool VFS still keeps the file on OPFS (one tab at a time).
+    pool ??= sqlite3.installOpfsSAHPoolVfs({ name: 'pellandor-pool' });
+    const util = await pool;
+    db = new util.OpfsSAHPoolDb(`/${name}`);
+  }
+  return new WasmEngine(sqlite3, db);
+}
+
+function engine(name: string): Promise<WasmEngine> {
+  let e = engines.get(name);
+  if (!e) {
+    e = openFile(name);
+    engines.set(name, e);
+    e.catch(() => engines.delete(name));
+  }
+  return e;
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  const e = await engine(req.name);
+  switch (req.op) {
+    case 'open':
+      return null;
+    case 'query':
+      return e.query(req.statement);
+    case 'run':
+      return e.run(req.statement);
+    case 'transaction':
+      return e.transaction(req.statements);
+  }
+}
+
+// Requests are handled one after another, in the order they came.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let res: WorkerResponse;
+    try {
+      res = { id: req.id, ok: true, value: await handle(req) };
+    } catch (e) {
+      const error = e as { message?: string; resultCode?: number };
+      res = { id: req.id, ok: false, message: error.message ?? String(e), resultCode: error.resultCode };
+    }
+    scope.postMessage(res);
+  });
+};

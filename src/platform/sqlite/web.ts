@@ -1,0 +1,72 @@
+import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from './types';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** SQLite in the browser: a worker (web-worker.ts) keeps the file on the origin-private file system. */
+export class WebSqliteDriver implements SqliteDriver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly connections = new Map<string, Promise<SqliteConnection>>();
+
+  open(name: string): Promise<SqliteConnection> {
+    let conn = this.connections.get(name);
+    if (!conn) {
+      conn = this.call({ op: 'open', name }).then(() => new WebConnection(name, (r) => this.call(r)));
+      this.connections.set(name, conn);
+      conn.catch(() => this.connections.delete(name));
+    }
+    return conn;
+  }
+
+  private call(request: Request): Promise<unknown> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const res = event.data;
+      const p = this.pending.get(res.id);
+      if (!p) return;
+      this.pending.delete(res.id);
+      if (res.ok) p.resolve(res.value);
+      else p.reject(new SqliteError(res.message, res.resultCode));
+    };
+    worker.onerror = (event) => {
+      // A worker that cannot start fails every waiting request rather than leaving it hanging.
+      const error = new SqliteError(`The SQLite worker failed: ${event.message}`);
+      for (const p of this.pending.values()) p.reject(error);
+      this.pending.clear();
+      this.connections.clear();
+      this.worker = undefined;
+    };
+    return worker;
+  }
+}
+
+class WebConnection implements SqliteConnection {
+  constructor(
+    private readonly name: string,
+    private readonly call: (request: Request) => Promise<unknown>,
+  ) {}
+
+  query(statement: SqlStatement): Promise<SqlRow[]> {
+    return this.call({ op: 'query', name: this.name, statement }) as Promise<SqlRow[]>;
+  }
+
+  run(statement: SqlStatement): Promise<RunResult> {
+    return this.call({ op: 'run', name: this.name, statement }) as Promise<RunResult>;
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.call({ op: 'transaction', name: this.name, statements }) as Promise<RunResult[]>;
+  }
+}
