@@ -21,7 +21,7 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): Dec
   const charset = charsetOf(contentType);
   // JSON is UTF-8 by definition, so a JSON answer without a charset is not read as Latin-1.
   const text = decodeText(bytes, charset ?? (isJson ? 'utf-8' : 'iso-8859-1'));
-  const valueText = isJson && !isUtf8Label(charset) ? decodeText(bytes, 'utf-8') : text;
+  const valueText = isJson && charset !== undefined && !isUtf8Label(charset) ? decodeText(bytes, 'utf-8') : text;
   return { value: tryParse(valueText), text };
 }
 
