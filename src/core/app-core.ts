@@ -1,11 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import { connectivity } from '../platform/connectivity';
 import { files } from '../platform/files';
+import type { AppChildData } from '../database/models/app-child';
+import type { Question } from '../database/models/questions';
+import { updateChildrenDataToSettings } from './app-core/reminder-profiles';
 import { getQRCodeJson, type ResultQrFields } from './app-core/result-qr-payload';
 import { getResultResources, type ResultResources } from './app-core/result-resources';
+import { processLogin, refreshTokens, wipeAccount, type ProcessLoginArgs } from './app-core/sign-in';
+import { databaseService } from './app-core/services';
+import * as sync from './app-core/synchronisation';
+import type { SyncProfileArgs } from './app-core/synchronisation';
 
 export type { ResultResources } from './app-core/result-resources';
 export type { ResultQrFields } from './app-core/result-qr-payload';
+export type { ProcessLoginArgs } from './app-core/sign-in';
+export type { SyncProfileArgs } from './app-core/synchronisation';
+export { ServerAnswerError } from './app-core/server-answer-error';
+export { sendAnalyticsEvent } from './app-core/analytics-event';
 
 /** The phone platform the app runs on; "web" for the browser build. */
 export type DeviceOs = 'android' | 'ios' | 'web';
@@ -21,6 +32,10 @@ export interface AppCoreOptions {
 export class AppCore {
   private readonly clock: () => number;
   private readonly platform: () => DeviceOs;
+  /** The refresh under way, shared by every caller that asks meanwhile. */
+  private refreshing: Promise<boolean> | undefined;
+  /** The logout under way, likewise. */
+  private loggingOut: Promise<void> | undefined;
 
   constructor(options: AppCoreOptions = {}) {
     this.clock = options.now ?? Date.now;
@@ -34,6 +49,67 @@ export class AppCore {
 
   get os(): DeviceOs {
     return this.platform();
+  }
+
+  /** Stores a login answer (sign-in, identity, facilities) or a profile answer (facilities, identity). */
+  processLogin(args: ProcessLoginArgs): Promise<void> {
+    return processLogin(this, args);
+  }
+
+  /**
+   * Renews the token pair after the server refused a request: true when a new pair is stored; false when the
+   * sign-in is over (the logout has been started, not awaited). Callers asking while a refresh is under way
+   * share its outcome, so a burst of refused requests makes one refresh.
+   */
+  updateToken(): Promise<boolean> {
+    this.refreshing ??= refreshTokens(this).finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  /** Ends the sign-in and wipes the account's local data; a logout asked for meanwhile is the same one. */
+  logout(): Promise<void> {
+    this.loggingOut ??= wipeAccount(this).finally(() => (this.loggingOut = undefined));
+    return this.loggingOut;
+  }
+
+  /** Reads a profile and its facilities (at most hourly unless forced); false when the sign-in ended. */
+  syncProfile(args: SyncProfileArgs): Promise<boolean> {
+    return sync.syncProfile(this, args);
+  }
+
+  /** Replaces the stored children by the server's, each with its facilities; false when the sign-in ended. */
+  syncChildren(): Promise<boolean> {
+    return sync.syncChildren(this);
+  }
+
+  /** Reads one child's profile and stores its facilities and its row. */
+  getAndUpdateChild({ userId }: { readonly userId: string }): Promise<void> {
+    return sync.getAndUpdateChild(this, userId);
+  }
+
+  /** Stores the child, replacing a stored one with the same id. */
+  async updateChildInTable({ data }: { readonly data: AppChildData }): Promise<void> {
+    await databaseService().appChildDao.insert(data);
+  }
+
+  /** Replaces the profile's stored results by the server's history; false when the sign-in ended. */
+  syncSurveyList(userId: string): Promise<boolean> {
+    return sync.syncSurveyList(this, userId);
+  }
+
+  /** Rebuilds the reminder's three profile lists from the stored identity, children and results. */
+  updateChildrenDataToSettings(): Promise<void> {
+    return updateChildrenDataToSettings();
+  }
+
+  /** Fetches the country and state catalogues while they are not stored. */
+  checkCountiesAndStatesAndTempScale(): Promise<void> {
+    return sync.checkCountiesAndStatesAndTempScale();
+  }
+
+  /** The facility's questions in the best stored language, by order. */
+  getQuestionsByFacility(facilityId: string): Promise<Question[]> {
+    return sync.getQuestionsByFacility(facilityId);
   }
 
   /** Colour, title, icon, status text and picture of a result code; empty for an unknown code. */

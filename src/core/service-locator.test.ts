@@ -17,7 +17,7 @@ describe('service locator', () => {
   });
 
   it.each([AppCore, AppDatabase, Settings, ApiService])('gives the same %o instance on every lookup', (type) => {
-    expect(serviceLocator.get(type)).toBe(serviceLocator.get(type));
+    expect(serviceLocator.get<unknown>(type)).toBe(serviceLocator.get<unknown>(type));
   });
 
   it('holds an API service built for production', () => {
