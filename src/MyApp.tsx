@@ -1,11 +1,21 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { orientation } from './platform/orientation';
-import { _AppLocalizationsDelegate } from './core/localisations';
+import { analytics } from './platform/analytics';
+import { backButton } from './platform/back-button';
+import { localNotifications } from './platform/local-notifications';
+import { _AppLocalizationsDelegate, Localisations } from './core/localisations';
 import { resolveLocale } from './core/locale';
 import type { AppLocale } from './core/localisations';
 import { appTitle } from './core/theme';
 import { reportError } from './core/errors';
+import { observeScreens } from './core/analytics-observer';
+import { didReceiveLocalNotificationSubject, type ReceivedNotification } from './core/notifications';
+import { RouterOutlet } from './core/router-outlet';
+import { Routes } from './core/routes';
+import { UiErrorBoundary } from './core/ui-error-boundary';
+import { showTextDialog } from './widgets/dialogs/text-dialog';
+import { closeTopOverlay } from './widgets/overlay-host';
 
 /** Loads the resolved language, falling back to English; with no texts at all the app still starts. */
 export async function loadTexts(locale: AppLocale): Promise<void> {
@@ -34,10 +44,25 @@ export function Splash() {
   );
 }
 
-/** The root application object: title, theme, languages and the home screen. */
+/** iOS only: alert, badge and sound; the answer is not used, and a failure is not the user's concern. */
+function requestIOSPermissions(): void {
+  void localNotifications
+    .get()
+    .requestIOSPermissions()
+    .catch(() => undefined);
+}
+
+/** A local notification handed over in the foreground, in the app's own dialog over whatever screen is current. */
+async function showReceivedNotification(n: ReceivedNotification): Promise<void> {
+  console.debug('didReceiveLocalNotificationSubject');
+  await showTextDialog(Localisations.get('continue_'), n.title ?? '', n.body ?? undefined);
+}
+
+/** The root application object: title, theme, languages, the navigator and the home screen. */
 export function MyApp() {
   const [locale, setLocale] = useState(() => resolveLocale(deviceLocale()));
   const [textsFor, setTextsFor] = useState<AppLocale | undefined>();
+  const textsLoaded = textsFor !== undefined;
 
   useEffect(() => {
     document.title = appTitle;
@@ -62,5 +87,28 @@ export function MyApp() {
       .catch(() => undefined);
   });
 
-  return <IonApp>{textsFor ? <Splash /> : <div className="splash" />}</IonApp>;
+  useEffect(() => requestIOSPermissions(), []);
+
+  // Dialogs need their texts: listening starts once the first language has loaded (the subject replays the
+  // latest notification). Closing the subject is for the end of the whole view tree.
+  useEffect(() => {
+    if (!textsLoaded) return;
+    const subject = didReceiveLocalNotificationSubject();
+    subject.listen((n) => void showReceivedNotification(n).catch(reportError));
+    return () => subject.close();
+  }, [textsLoaded]);
+
+  useEffect(() => observeScreens(Routes.router, analytics.get()), []);
+
+  // An open dialog or sheet takes the back press first, then the top route.
+  useEffect(() => backButton.get().listen(() => closeTopOverlay() || Routes.router.back()), []);
+
+  const home = textsLoaded ? <Splash /> : <div className="splash" />;
+  return (
+    <IonApp>
+      <UiErrorBoundary>
+        <RouterOutlet router={Routes.router} home={home} />
+      </UiErrorBoundary>
+    </IonApp>
+  );
 }

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -8,21 +9,157 @@ import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
 import './app.css';
-import { setupServiceLocator } from './core/service-locator';
+import { setupBackgroundTasks } from './core/background-tasks';
+import { buildSettings } from './core/build-settings';
+import { reportError, setErrorSink, unawaited } from './core/errors';
+import { backgroundMessageHandler, handleAndShowNotification, setupNotifications } from './core/notifications';
+import { preferenceCache } from './core/preference-cache';
+import { Routes } from './core/routes';
+import { serviceLocator, setupServiceLocator } from './core/service-locator';
+import { Settings } from './core/settings';
+import { SettingsKeys } from './core/settings-keys';
+import { setUiErrorSink } from './core/ui-errors';
+import { analytics } from './platform/analytics';
+import { crashReporter, stackFrames, type ErrorOrigin } from './platform/crash-reporter';
+import { pushMessaging } from './platform/push';
+import { statusBar } from './platform/status-bar';
+import { watchChannel, type WatchCallHandler } from './platform/watch-channel';
 import { MyApp } from './MyApp';
 
-/** Initialises the UI bindings: the toolkit is ready before platform services and preferences are used. */
-function initBindings(): HTMLElement {
-  setupIonicReact({ mode: 'md' });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  return root;
+/** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
+export interface StartupSteps {
+  /** The toolkit is ready before platform services and preferences are used. */
+  initBindings(): void;
+  createRoutes(): Promise<void>;
+  setupServiceLocator(): void;
+  /** The reviewer app is a build of the same code: its flag comes from the build. */
+  writeReviewerRole(): Promise<void>;
+  init(): Promise<void>;
+  setupNotifications(): Promise<void>;
+  setupBackgroundTasks(): Promise<void>;
+  runApp(): void;
 }
 
-export async function main(): Promise<void> {
-  const root = initBindings();
-  setupServiceLocator();
-  createRoot(root).render(<MyApp />);
+/** The steps of `init`: the outside services. */
+export interface InitSteps {
+  platform(): string;
+  setSystemOverlayStyle(): Promise<void>;
+  installWatchChannelHandler(): void;
+  initialiseFirebase(): Promise<void>;
+  enableCrashCollection(): Promise<void>;
+  enableAnalyticsCollection(): Promise<void>;
+  routeUiErrors(): void;
+  routeUncaughtErrors(): void;
+  configurePush(): Promise<void>;
+  requestPushToken(): Promise<void>;
 }
 
-void main();
+/** The watch companion's calls: answered by nothing until the watch bridge takes this place. */
+export const channelHandler: WatchCallHandler = async () => undefined;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function stackOf(error: unknown, stack: string | undefined): string | undefined {
+  return stack ?? (error instanceof Error ? error.stack : undefined);
+}
+
+/** Records an error with the crash reporter; a recording that fails goes to the console only. */
+function record(error: unknown, stack: string | undefined, origin: ErrorOrigin): Promise<void> {
+  return crashReporter
+    .get()
+    .recordError(errorText(error), stackFrames(stackOf(error, stack)), origin)
+    .catch((e: unknown) => console.error(e));
+}
+
+const ignoreFailure = (work: Promise<unknown>) => void work.catch(() => undefined);
+
+export const defaultInitSteps: InitSteps = {
+  platform: () => Capacitor.getPlatform(),
+  setSystemOverlayStyle: () => statusBar.get().setLightContent(),
+  installWatchChannelHandler: () => watchChannel.get().setHandler(channelHandler),
+  initialiseFirebase: () => crashReporter.get().initialise(),
+  enableCrashCollection: () => crashReporter.get().setCollectionEnabled(true),
+  enableAnalyticsCollection: () => analytics.get().setCollectionEnabled(true),
+  routeUiErrors: () => setUiErrorSink((error, componentStack) => void record(error, componentStack, 'ui')),
+  routeUncaughtErrors: () => {
+    setErrorSink((error, stack) => void record(error, stack, 'uncaught'));
+    if (typeof window === 'undefined') return;
+    window.addEventListener('error', (event) => reportError(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => reportError(event.reason));
+  },
+  configurePush: () =>
+    pushMessaging.get().configure({
+      onMessage: handleAndShowNotification,
+      onOpened: async () => {},
+      onBackgroundMessage: Capacitor.getPlatform() === 'android' ? backgroundMessageHandler : undefined,
+    }),
+  requestPushToken: () => pushMessaging.get().requestToken(),
+};
+
+/**
+ * The second phase of start-up: the outside services. Runs up to its first wait at once (the overlay style and
+ * the watch channel), the rest alongside the first screen. Without Firebase it ends there and the app goes on.
+ */
+export async function init(steps: InitSteps = defaultInitSteps): Promise<void> {
+  unawaited(steps.setSystemOverlayStyle());
+  if (steps.platform() === 'ios') steps.installWatchChannelHandler();
+  try {
+    await steps.initialiseFirebase();
+  } catch (e) {
+    console.warn(`Firebase is not available: ${errorText(e)}`);
+    return;
+  }
+  ignoreFailure(steps.enableCrashCollection());
+  ignoreFailure(steps.enableAnalyticsCollection());
+  steps.routeUiErrors();
+  steps.routeUncaughtErrors();
+  await steps.configurePush();
+  unawaited(steps.requestPushToken());
+}
+
+/** Writes "reviewer_role" true in a reviewer build, now and again after each clear of the store (logout). */
+export async function writeReviewerRole(): Promise<void> {
+  if (!buildSettings.reviewerRole()) return;
+  const cache = await preferenceCache();
+  const settings = serviceLocator.get(Settings);
+  cache.onWrite((key) => {
+    if (key === undefined) unawaited(settings.setB(SettingsKeys.reviewerRole, true));
+  });
+  await settings.setB(SettingsKeys.reviewerRole, true);
+}
+
+function browserSteps(): StartupSteps {
+  let rootElement: HTMLElement | undefined;
+  return {
+    initBindings: () => {
+      setupIonicReact({ mode: 'md' });
+      rootElement = document.getElementById('root') ?? undefined;
+      if (!rootElement) throw new Error('No #root element');
+    },
+    createRoutes: () => Routes.createRoutes(),
+    setupServiceLocator,
+    writeReviewerRole,
+    init: () => init(),
+    setupNotifications,
+    setupBackgroundTasks,
+    runApp: () => createRoot(rootElement!).render(<MyApp />),
+  };
+}
+
+/** The program's entry point: brings the app up in its fixed order. */
+export async function main(steps: StartupSteps = browserSteps()): Promise<void> {
+  steps.initBindings();
+  await steps.createRoutes();
+  steps.setupServiceLocator();
+  unawaited(steps.writeReviewerRole());
+  unawaited(steps.init());
+  await steps.setupNotifications();
+  unawaited(steps.setupBackgroundTasks());
+  steps.runApp();
+}
+
+// Node tests import this module for its parts; only a page starts the app.
+if (typeof document !== 'undefined') unawaited(main());
