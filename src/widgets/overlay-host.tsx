@@ -78,3 +78,31 @@ export function closeTopOverlay(): boolean {
 export function hasOpenOverlay(): boolean {
   return overlays.length > 0;
 }
+
+/**
+ * Opens a modal dialog over the current screen: the content on a dimming backdrop that ignores taps. Resolves
+ * with the first answer the content gives, or with nothing when the back action closes it.
+ */
+export function showModal<T>(
+  content: (answer: (value: T | undefined) => void) => ReactNode,
+  layerClassName = 'kit-dialog-layer',
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: T | undefined) => {
+      if (answered) return;
+      answered = true;
+      overlay.close();
+      resolve(value);
+    };
+    const overlay = openOverlay(
+      () => (
+        <div className={`kit-overlay ${layerClassName}`}>
+          <div className="kit-backdrop" />
+          {content(answer)}
+        </div>
+      ),
+      () => answer(undefined),
+    );
+  });
+}

@@ -1,5 +1,5 @@
 import { getBaseButton } from '../buttons';
-import { openOverlay } from '../overlay-host';
+import { showModal } from '../overlay-host';
 import '../kit.css';
 
 export interface DialogBodyProps {
@@ -41,29 +41,14 @@ export function showTextDialog(
   textMessage?: string,
   { cancelButtonText }: { readonly cancelButtonText?: string } = {},
 ): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (value: boolean | undefined) => {
-      if (answered) return;
-      answered = true;
-      overlay.close();
-      resolve(value);
-    };
-    const overlay = openOverlay(
-      () => (
-        <div className="kit-overlay kit-dialog-layer">
-          <div className="kit-backdrop" />
-          <DialogBody
-            textHeader={textHeader}
-            textMessage={textMessage}
-            okButtonText={okButtonText}
-            cancelButtonText={cancelButtonText}
-            onOk={() => answer(true)}
-            onCancel={() => answer(false)}
-          />
-        </div>
-      ),
-      () => answer(undefined),
-    );
-  });
+  return showModal<boolean>((answer) => (
+    <DialogBody
+      textHeader={textHeader}
+      textMessage={textMessage}
+      okButtonText={okButtonText}
+      cancelButtonText={cancelButtonText}
+      onOk={() => answer(true)}
+      onCancel={() => answer(false)}
+    />
+  ));
 }
