@@ -1,0 +1,197 @@
+import type { ApiAuthService } from '../../api/services/api-auth-service';
+import { ApiService } from '../../api/api-service';
+import { SignInBody } from '../../api/models/sign-in-body';
+import { SignInResult } from '../../api/models/sign-in-result';
+import { ApiTransportError } from '../../api/api-errors';
+import { AppCore, sendAnalyticsEvent } from '../../core/app-core';
+import { Bloc } from '../../core/bloc';
+import { unawaited } from '../../core/errors';
+import { Localisations } from '../../core/localisations';
+import { serviceLocator } from '../../core/service-locator';
+import { Settings } from '../../core/settings';
+import { SettingsKeys } from '../../core/settings-keys';
+import { JsonShapeError, type Init } from '../../core/value-type';
+import { AnalyticsEvent, AppRegExp } from '../../core/values';
+import { AppDatabase } from '../../database/app-database';
+import { RegisterEvent } from './register-event';
+import { RegisterState } from './register-state';
+
+/** `GenderCode` of each sex text, in the order the texts are compared; no match is 0. */
+const genderCodes: readonly (readonly [key: string, code: number])[] = [
+  ['male', 1],
+  ['female', 2],
+  ['sex_hidden', 0],
+  ['sex_non_binary', 3],
+];
+
+/** The state field each typed or picked value goes to. */
+const typedField = {
+  emailUpdated: 'email',
+  passwordUpdated: 'password',
+  phoneUpdated: 'phone',
+  firstNameUpdated: 'firstName',
+  lastNameUpdated: 'lastName',
+  termsUpdated: 'termsAccepted',
+  sexUpdated: 'sex',
+  countryUpdated: 'countryCode',
+  stateUpdated: 'stateCode',
+} as const;
+
+/** "yyyy-MM-dd" → "MM/dd/yyyy", cut as text so no time zone can move the day. */
+function shownDate(picked: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(picked);
+  return m ? `${m[2]}/${m[3]}/${m[1]}` : undefined;
+}
+
+/** "MM/dd/yyyy" → "yyyy-MM-ddT00:00:00.000Z", the form the server takes. */
+function sentDate(age: string): string {
+  return `${age.slice(6, 10)}-${age.slice(0, 2)}-${age.slice(3, 5)}T00:00:00.000Z`;
+}
+
+/** A catalogue row the sign-up needs is missing: the catalogue was never fetched (the device was offline). */
+class CatalogueMissing extends Error {}
+
+/**
+ * Controller of the three-step sign-up: holds what the user types, validates each step when its button is
+ * pressed, asks the server whether the address is taken, and posts the sign-up.
+ */
+export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
+  private readonly authService: ApiAuthService;
+  private readonly appCore: AppCore;
+  private readonly database: AppDatabase;
+  /** A `next` is queued or running: a second press would send its request again. */
+  private nextPending = false;
+
+  constructor() {
+    super(RegisterState.initial());
+    this.authService = serviceLocator.get(ApiService).authService;
+    this.appCore = serviceLocator.get(AppCore);
+    this.database = serviceLocator.get(AppDatabase);
+  }
+
+  override add(event: RegisterEvent): void {
+    if (event.kind === 'next') {
+      if (this.nextPending || this.isClosed) return;
+      this.nextPending = true;
+    }
+    super.add(event);
+  }
+
+  protected async *mapEventToState(event: RegisterEvent): AsyncGenerator<RegisterState, void, undefined> {
+    const s = this.state;
+    // Any change of a field clears the message.
+    const edit = (changes: Init<typeof RegisterState.fields>) => s.copyWith({ ...changes, error: '' });
+    switch (event.kind) {
+      case 'init':
+        yield* this.init();
+        return;
+      case 'next':
+        try {
+          yield* this.next();
+        } finally {
+          this.nextPending = false;
+        }
+        return;
+      case 'showPasswordUpdated':
+        yield s.copyWith({ showPassword: !s.showPassword });
+        return;
+      case 'back':
+        yield edit({ step: s.step - 1 });
+        return;
+      case 'ageUpdated':
+        yield edit({ age: shownDate(event.value ?? '') ?? s.age });
+        return;
+      default:
+        yield edit({ [typedField[event.kind]]: event.value } as Init<typeof RegisterState.fields>);
+    }
+  }
+
+  private async *init(): AsyncGenerator<RegisterState> {
+    const countries = await this.database.countryDao.getAll();
+    const states = await this.database.countryStateDao.getAll();
+    yield this.state.copyWith({
+      loading: false,
+      countries: countries.map((c) => ({ display: c.name ?? '', value: c.alpha2Code ?? '' })),
+      states: states.map((st) => ({ display: st.name ?? '', value: st.code ?? '' })),
+      countryCode: 'US',
+      // An empty catalogue (never fetched while offline) leaves no state chosen rather than a form that never shows.
+      stateCode: states[0]?.code ?? '',
+    });
+  }
+
+  private async *next(): AsyncGenerator<RegisterState> {
+    const s = this.state;
+    if (s.done) return;
+    try {
+      if (s.step === 0) yield* this.checkAccount();
+      else if (s.step === 1) yield* this.checkPerson();
+      else if (s.step === 2) yield* this.signUp();
+    } catch (error) {
+      // No answer, an answer of another shape, or a catalogue never fetched: told as a missing connection.
+      const offline = error instanceof ApiTransportError || error instanceof JsonShapeError || error instanceof CatalogueMissing;
+      if (!offline) throw error;
+      yield this.state.copyWith({ loading: false, error: Localisations.get('error_no_internet_header') });
+    }
+  }
+
+  private failed(key: string): RegisterState {
+    return this.state.copyWith({ error: Localisations.get(key) });
+  }
+
+  private async *checkAccount(): AsyncGenerator<RegisterState> {
+    const { email, password, phone } = this.state;
+    if (email === '' || password === '' || phone === '') return yield this.failed('please_fill_out_all_fields');
+    if (!AppRegExp.EMAIL.test(email)) return yield this.failed('error_invalid_email');
+    if ([...password].length < 6) return yield this.failed('password_incorrect');
+    if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
+    yield this.state.copyWith({ loading: true });
+    const answer = await this.authService.checkEmail(email);
+    if (!answer.isSuccessful) return yield this.state.copyWith({ loading: false, error: '' });
+    if (typeof answer.body !== 'boolean') throw new JsonShapeError('check-email: expected true or false');
+    yield answer.body
+      ? this.state.copyWith({ loading: false, error: Localisations.get('email_used') })
+      : this.state.copyWith({ loading: false, step: 1, error: '' });
+  }
+
+  private async *checkPerson(): AsyncGenerator<RegisterState> {
+    const { firstName, lastName, age } = this.state;
+    if (firstName === '' || lastName === '' || age === '') return yield this.failed('please_fill_out_all_fields');
+    yield this.state.copyWith({ step: 2, error: '' });
+  }
+
+  private async *signUp(): AsyncGenerator<RegisterState> {
+    const s = this.state;
+    if (!s.termsAccepted) return yield this.failed('privacy_policy_error');
+    if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
+    yield s.copyWith({ loading: true });
+    const country = await this.database.countryDao.getByCode({ code: s.countryCode });
+    // States are asked for in the United States only; elsewhere none is sent, whatever was picked before.
+    const state = s.countryCode === 'US' ? await this.database.countryStateDao.getByCode({ code: s.stateCode }) : undefined;
+    if (country === undefined || (s.countryCode === 'US' && state === undefined)) throw new CatalogueMissing();
+    const gender = genderCodes.find(([key]) => Localisations.get(key) === s.sex)?.[1] ?? 0;
+    const body = new SignInBody({
+      firstName: s.firstName,
+      lastName: s.lastName,
+      email: s.email,
+      phone: s.phone,
+      password: s.password,
+      gender,
+      countryId: country.id,
+      stateId: state?.id ?? '',
+      dateOfBirth: sentDate(s.age),
+    });
+    const answer = await this.authService.signIn(body);
+    const result = answer.isSuccessful ? SignInResult.fromJson(answer.body) : undefined;
+    // Refused (taken address, invalid data) or a server fault: the user stays on the step with what was typed.
+    if (result !== undefined && result.success === undefined) throw new JsonShapeError('sign-up: no success flag');
+    if (result?.success !== true) return yield this.state.copyWith({ loading: false });
+    unawaited(sendAnalyticsEvent(AnalyticsEvent.register));
+    // The activation page reads these as soon as the screen closes: they are stored before `done`.
+    const settings = serviceLocator.get(Settings);
+    await settings.setS(SettingsKeys.userEmail, s.email);
+    await settings.setS(SettingsKeys.userPassword, s.password);
+    await settings.setB(SettingsKeys.emailNeedActivate, true);
+    await (await settings.settings).flushed();
+    yield this.state.copyWith({ done: true });
+  }
+}

@@ -1,0 +1,45 @@
+import { Localisations } from '../../core/localisations';
+import { field, valueType, type FieldKind } from '../../core/value-type';
+
+/** A drop-down choice: the shown text under "display", the code the field reports under "value". */
+export interface ChoiceMap {
+  readonly display: string;
+  readonly value: string;
+}
+
+function always<T>(kind: FieldKind<T>, value: T): FieldKind<T> & { readonly required: { readonly default: T } } {
+  return { ...kind, required: { default: value } };
+}
+
+/** What the sign-up screen shows: the step and everything typed so far. */
+export class RegisterState extends valueType('RegisterState', {
+  /** Only the progress ring shows: before the choices are loaded and while a server call runs. */
+  loading: always(field.bool(), true),
+  /** The localised message under the form; empty for none. */
+  error: always(field.string(), ''),
+  /** The sign-up succeeded; the screen closes. */
+  done: always(field.bool(), false),
+  /** 0 account, 1 person, 2 residence and terms. */
+  step: always(field.int(), 0),
+  email: always(field.string(), ''),
+  password: always(field.string({ secret: true }), ''),
+  phone: always(field.string(), ''),
+  firstName: always(field.string(), ''),
+  lastName: always(field.string(), ''),
+  /** Date of birth as "MM/dd/yyyy"; empty until a date is picked. */
+  age: always(field.string(), ''),
+  termsAccepted: always(field.bool(), false),
+  /** The chosen sex as its localised text. */
+  sex: always(field.string(), ''),
+  countries: always(field.value<readonly ChoiceMap[]>(), []),
+  states: always(field.value<readonly ChoiceMap[]>(), []),
+  /** The chosen country's two-letter code. */
+  countryCode: always(field.string(), ''),
+  stateCode: always(field.string(), ''),
+  showPassword: always(field.bool(), false),
+}) {
+  /** The first state; the sex starts as the text of "sex_hidden" in the language loaded now. */
+  static initial(): RegisterState {
+    return new RegisterState({ sex: Localisations.get('sex_hidden') });
+  }
+}
