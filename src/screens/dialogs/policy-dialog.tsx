@@ -1,0 +1,24 @@
+import { assetLoader } from '../../platform/assets';
+import { showModal } from '../../widgets/overlay-host';
+import { PolicyDialogBody } from './policy-dialog-body';
+import './policy-dialog.css';
+
+/** The licence terms shipped with the app. */
+export const policyAsset = 'assets/html/PellandorEULA.html';
+
+/**
+ * Shows the licence terms in a modal dialog that a tap outside does not close. Loads the page anew at each
+ * opening; fails with the loader's error, showing nothing, when it cannot be read. Completes with no value when
+ * the close cross or the back action closes it.
+ */
+export async function showPolicyDialog(): Promise<boolean | undefined> {
+  const html = await assetLoader.get().loadText(policyAsset);
+  return showModal<boolean>(
+    (answer) => (
+      <div className="policy-dialog" role="dialog" aria-modal="true">
+        <PolicyDialogBody html={html} onClose={() => answer(undefined)} />
+      </div>
+    ),
+    'policy-dialog-layer',
+  );
+}
