@@ -25,7 +25,10 @@ export const column = {
 type ColumnFields = Record<string, ColumnField<any>>;
 
 /** A row value: a value type with its column map. */
-export type RowValue<F extends ColumnFields> = Value<F> & { columnMap(): ColumnMap };
+export type RowValue<F extends ColumnFields> = Omit<Value<F>, 'copyWith'> & {
+  columnMap(): ColumnMap;
+  copyWith(changes: Init<F>): RowValue<F>;
+};
 
 export interface RowTypeClass<F extends ColumnFields> extends Omit<ValueTypeClass<F>, 'prototype'> {
   new (init?: Init<F>): RowValue<F>;

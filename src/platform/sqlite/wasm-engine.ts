@@ -1,6 +1,9 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
+/** Reads and row changes, whose prepared form is kept for the next statement of the same text. */
+const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
 /**
  * Runs statements synchronously on one sqlite-wasm database: the part that the in-memory driver (Node tests)
  * and the browser worker share. Prepared statements are kept per SQL text, so a batch of thousands of inserts
@@ -16,21 +19,19 @@ export class WasmEngine {
   ) {}
 
   query(statement: SqlStatement): SqlRow[] {
-    return this.guard(() => {
-      const stmt = this.statement(statement);
-      try {
+    return this.guard(() =>
+      this.using(statement, (stmt) => {
         const rows: SqlRow[] = [];
-        const names = stmt.getColumnNames();
+        let names: string[] | undefined;
         while (stmt.step()) {
+          names ??= stmt.getColumnNames();
           const row: Record<string, SqlValue> = {};
           for (let i = 0; i < names.length; i++) row[names[i]] = plain(stmt.get(i));
           rows.push(row);
         }
         return rows;
-      } finally {
-        stmt.reset(true);
-      }
-    });
+      }),
+    );
   }
 
   run(statement: SqlStatement): RunResult {
@@ -52,39 +53,62 @@ export class WasmEngine {
   }
 
   close(): void {
-    for (const stmt of this.prepared.values()) stmt.finalize();
-    this.prepared.clear();
+    this.clearCache();
     this.db.close();
   }
 
   private step(statement: SqlStatement): RunResult {
-    const stmt = this.statement(statement);
-    try {
+    this.using(statement, (stmt) => {
       while (stmt.step()) {
         // Rows of a statement run for its effect are not wanted.
       }
-    } finally {
-      stmt.reset(true);
-    }
+    });
     return {
       changes: this.db.changes(),
       lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
     };
   }
 
-  private statement({ sql, params }: SqlStatement): PreparedStatement {
-    let stmt = this.prepared.get(sql);
+  /**
+   * Runs work on the statement's prepared form. A statement that failed is not kept; a schema statement is not
+   * kept either, and empties the cache, since statements prepared before it may no longer fit the tables.
+   */
+  private using<T>({ sql, params }: SqlStatement, work: (stmt: PreparedStatement) => T): T {
+    const keep = cacheable.test(sql);
+    let stmt = keep ? this.prepared.get(sql) : undefined;
     if (!stmt) {
       stmt = this.db.prepare(sql);
-      if (this.prepared.size >= WasmEngine.cacheLimit) {
-        const [oldest, old] = this.prepared.entries().next().value as [string, PreparedStatement];
-        old.finalize();
-        this.prepared.delete(oldest);
-      }
-      this.prepared.set(sql, stmt);
+      if (keep) this.remember(sql, stmt);
     }
-    if (params.length > 0) stmt.bind([...params]);
-    return stmt;
+    try {
+      if (params.length > 0) stmt.bind([...params]);
+      const result = work(stmt);
+      stmt.reset(true);
+      return result;
+    } catch (e) {
+      this.prepared.delete(sql);
+      forget(stmt);
+      throw e;
+    } finally {
+      if (!keep) {
+        forget(stmt);
+        this.clearCache();
+      }
+    }
+  }
+
+  private remember(sql: string, stmt: PreparedStatement): void {
+    if (this.prepared.size >= WasmEngine.cacheLimit) {
+      const [oldest, old] = this.prepared.entries().next().value as [string, PreparedStatement];
+      this.prepared.delete(oldest);
+      forget(old);
+    }
+    this.prepared.set(sql, stmt);
+  }
+
+  private clearCache(): void {
+    for (const stmt of this.prepared.values()) forget(stmt);
+    this.prepared.clear();
   }
 
   private guard<T>(work: () => T): T {
@@ -95,6 +119,14 @@ export class WasmEngine {
       const error = e as { message?: string; resultCode?: number };
       throw new SqliteError(error.message ?? String(e), error.resultCode);
     }
+  }
+}
+
+function forget(stmt: PreparedStatement): void {
+  try {
+    stmt.finalize();
+  } catch {
+    // Finalizing a statement that failed reports its error again, or it is finalized already; gone either way.
   }
 }
 

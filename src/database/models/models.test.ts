@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { testDatabase } from '../testing/fixtures';
+import { AppChildData, $AppChildTable } from './app-child';
+import { CheckData } from './check';
+import { CheckCompanion } from './check-companion';
+import { FacilityRelation } from './facility-relations';
+import { Question, $QuestionsTable } from './questions';
+import { VerifyCheckData } from './verify-check';
+
+describe('row types', () => {
+  it('two all-absent AppChildData are equal and show every field as null', () => {
+    const a = new AppChildData();
+    expect(a.equals(new AppChildData())).toBe(true);
+    expect(a.hashCode()).toBe(new AppChildData().hashCode());
+    expect(String(a)).toBe(
+      'AppChildData(id: null, first_name: null, last_name: null, gender: null, date_of_birth: null, country_id: null, state_id: null, temp_id: null)',
+    );
+  });
+
+  it('two FacilityRelation values that differ only in id are not equal', () => {
+    const a = new FacilityRelation({ id: 1, facilityId: 'f', userId: 'u' });
+    expect(a.equals(a.copyWith({ id: 2 }))).toBe(false);
+    expect(a.equals(a.copyWith({}))).toBe(true);
+  });
+
+  it('a Question is "order" in its text, JSON and messages, order_ in SQL', () => {
+    const q = new Question({ language_code: 'en', facility_id: 'f', question_group_id: 'g', question: 'Fever?' });
+    expect(String(q)).toBe('Question(id: null, language_code: en, facility_id: f, question_group_id: g, order: null, question: Fever?)');
+    expect(Object.keys(q.toJson())).toEqual(['id', 'language_code', 'facility_id', 'question_group_id', 'order', 'question']);
+    expect([...q.copyWith({ order: 3 }).columnMap().keys()]).toContain('order_');
+    expect(new $QuestionsTable().validate(q, true)).toEqual([{ field: 'order', message: "This value was required, but isn't present" }]);
+  });
+
+  it('a VerifyCheckData carries "id": null in JSON and never id in its column map', () => {
+    const v = new VerifyCheckData({ check_id: 'k1', verified_at: '2024-05-01 10:00' });
+    expect(v.toJson()).toEqual({ id: null, check_id: 'k1', verified_at: '2024-05-01 10:00' });
+    expect([...v.columnMap().keys()]).toEqual(['check_id', 'verified_at']);
+  });
+
+  it('reads NULL as absent and integers from their text', () => {
+    const child = new $AppChildTable().read({
+      id: 'c1',
+      first_name: 'Ann',
+      last_name: 'Lee',
+      gender: '1',
+      date_of_birth: '2015-02-03',
+      country_id: 'us',
+      state_id: null,
+      temp_id: 't',
+    });
+    expect(child.state_id).toBeUndefined();
+    expect(child.gender).toBe(1);
+    expect(child.toJson()).toMatchObject({ first_name: 'Ann', state_id: null, temp_id: 't' });
+    expect(new $AppChildTable().read({ 'c.id': 'c2' }, 'c').id).toBe('c2');
+  });
+});
+
+describe('CheckCompanion', () => {
+  it('shows present fields as Value(...) and the others as Value.absent()', () => {
+    expect(String(new CheckCompanion({ userId: 'u1' }))).toBe(
+      'CheckCompanion(id: Value.absent(), facilityId: Value.absent(), facilityName: Value.absent(), result: Value.absent(), timestamp: Value.absent(), userId: Value(u1))',
+    );
+    expect(String(new CheckCompanion({ userId: undefined }))).toMatch(/userId: Value\(null\)\)$/);
+  });
+
+  it('is equal by its column map', () => {
+    expect(new CheckCompanion({ userId: 'u1' }).equals(new CheckCompanion({ userId: 'u1' }))).toBe(true);
+    expect(new CheckCompanion({ userId: 'u1' }).hashCode()).toBe(new CheckCompanion({ userId: 'u1' }).hashCode());
+    expect(new CheckCompanion({ userId: 'u1' }).equals(new CheckCompanion({}))).toBe(false);
+    expect([...new CheckCompanion({ userId: 'u1' }).columnMap()]).toEqual([['user_id', 'u1']]);
+  });
+});
+
+describe('validation on insert', () => {
+  it('a CheckData without result fails with its text form and one line for result', async () => {
+    const { db } = testDatabase();
+    const row = new CheckData({ id: 'k1', facilityId: 'f', facilityName: 'F', timestamp: 1 });
+    const error = (await db.insert(db.check, row).catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe(`Sorry, ${row} cannot be used for that because: \n\u2022 result: This value was required, but isn't present\n`);
+    expect(error.message.startsWith('Sorry, CheckData(id: k1,')).toBe(true);
+    expect(await db.select(db.check).get()).toEqual([]);
+  });
+
+  it('a CheckData without userId is stored with user_id ""', async () => {
+    const { db } = testDatabase();
+    await db.insert(db.check, new CheckData({ id: 'k1', facilityId: 'f', facilityName: 'F', result: 0, timestamp: 1 }));
+    expect((await db.select(db.check).get())[0].userId).toBe('');
+  });
+
+  it('the placeholders for no profile and no result cannot reach the store', async () => {
+    const { db } = testDatabase();
+    await expect(db.appChildDao.insert(new AppChildData())).rejects.toThrow(/^Sorry, AppChildData\(id: null/);
+    await expect(db.insert(db.check, new CheckData())).rejects.toThrow(/• id: This value was required/);
+  });
+});
