@@ -12,6 +12,7 @@ import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
 import '../src/app.css';
 import { Localisations } from '../src/core/localisations';
+import { Routes } from '../src/core/routes';
 import { field, valueType } from '../src/core/value-type';
 import { ButtonState } from '../src/core/values';
 import {
@@ -34,7 +35,6 @@ import {
   getTransparentButton,
   getTransparentWithOutFrameButton,
   ScaleAndFadeTransformer,
-  setAppBarDefaultBack,
   showTextDialog,
   SwipeCardDeck,
   TextFormField,
@@ -185,26 +185,23 @@ function DropDowns() {
       <IonButton size="small" fill="clear" data-testid="dropdown-clear" onClick={() => setValue('')}>
         {t('skip')}
       </IonButton>
-      <div style={{ height: 12 }} />
-      <DropDownFormField<string>
-        dataSource={long}
-        textField="display"
-        valueField="value"
-        value="long"
-        onChanged={() => undefined}
-        border={false}
-        lines={1}
-        testId="dropdown-one-line"
-      />
-      <div style={{ height: 12 }} />
-      <DropDownFormField<string>
-        dataSource={long}
-        textField="display"
-        valueField="value"
-        value="long"
-        onChanged={() => undefined}
-        testId="dropdown-five-lines"
-      />
+      {[
+        { id: 'dropdown-one-line', border: false, lines: 1 },
+        { id: 'dropdown-five-lines', border: true, lines: undefined },
+      ].map(({ id, border, lines }) => (
+        <div key={id} style={{ marginTop: 12 }}>
+          <DropDownFormField<string>
+            dataSource={long}
+            textField="display"
+            valueField="value"
+            value="long"
+            onChanged={() => undefined}
+            border={border}
+            lines={lines}
+            testId={id}
+          />
+        </div>
+      ))}
     </Section>
   );
 }
@@ -273,7 +270,6 @@ function Deck() {
 function KitPage() {
   const [lines, setLines] = useState<string[]>([]);
   log = (line) => setLines((l) => [...l, line]);
-  setAppBarDefaultBack(() => log('popped'));
   return (
     <IonApp>
       <IonContent>
@@ -305,6 +301,12 @@ function KitPage() {
 
 // The tests open dialogs from outside any screen, as controllers and the notification handler do.
 Object.assign(window, { kit: { showTextDialog } });
+
+// The page has no routes beneath it: the default back row's pop is only recorded.
+Routes.router.pop = () => {
+  log('popped');
+  return true;
+};
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });

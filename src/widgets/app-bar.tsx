@@ -2,14 +2,8 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Localisations } from '../core/localisations';
+import { Routes } from '../core/routes';
 import './kit.css';
-
-let defaultBack: () => void = () => window.history.back();
-
-/** What the back row does when the screen gives no back action: start-up points it at the router's pop. */
-export function setAppBarDefaultBack(pop: () => void): void {
-  defaultBack = pop;
-}
 
 export interface AppBarOptions {
   readonly actions?: readonly ReactNode[];
@@ -29,7 +23,7 @@ export function getAppBar({ actions, additionalColor, back }: AppBarOptions = {}
             type="button"
             className="kit-back-row ion-activatable"
             data-testid="app-bar-back"
-            onClick={() => (back ?? defaultBack)()}
+            onClick={() => (back ? back() : Routes.router.pop())}
           >
             <IonIcon icon={chevronBack} aria-hidden="true" />
             <span>{Localisations.get('back')}</span>

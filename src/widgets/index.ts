@@ -1,5 +1,5 @@
 // The shared view kit.
-export { getAppBar, setAppBarDefaultBack, type AppBarOptions } from './app-bar';
+export { getAppBar, type AppBarOptions } from './app-bar';
 export { AssetIcon } from './asset-icon';
 export { buildModalBottomSheet } from './bottom-sheet';
 export {
