@@ -1,6 +1,6 @@
 import { analytics, type AnalyticsParams } from '../../platform/analytics';
 import { appInfo } from '../../platform/app-info';
-import { unawaited } from '../errors';
+import { reportError, unawaited } from '../errors';
 import { serviceLocator } from '../service-locator';
 import { SettingsKeys } from '../settings-keys';
 import { analyticsEventWhen, type AnalyticsEvent } from '../values';
@@ -15,12 +15,21 @@ const mapText = (params: AnalyticsParams): string =>
 
 /**
  * Reports a login, a sign-up or a passed check, after refreshing the installation's user properties. Callers
- * start it without waiting; the analytics service's own failures go to the crash report, never to the user.
+ * start it without waiting. It never fails: its failures, and the analytics service's, go to the crash report
+ * (a failure to read the store or the app's version sends nothing).
  */
 export async function sendAnalyticsEvent(
   event: AnalyticsEvent,
-  { facility_id }: { readonly facility_id?: string } = {},
+  options: { readonly facility_id?: string } = {},
 ): Promise<void> {
+  try {
+    await send(event, options);
+  } catch (e) {
+    reportError(e);
+  }
+}
+
+async function send(event: AnalyticsEvent, { facility_id }: { readonly facility_id?: string }): Promise<void> {
   const service = analytics.get();
   const settings = settingsService();
   const core = serviceLocator.isRegistered(AppCore) ? serviceLocator.get(AppCore) : new AppCore();

@@ -27,7 +27,7 @@ export interface CoreFixture {
   readonly server: RunningFakeServer;
   readonly watch: MemoryWatchChannel;
   readonly analytics: MemoryAnalytics;
-  /** What work started without waiting reported to the crash-report path. */
+  /** What work started without waiting reported to the crash-report path; `close` fails unless it is empty. */
   readonly reported: unknown[];
   /** The core's clock, milliseconds since the epoch; tests move it. */
   time: number;
@@ -82,9 +82,17 @@ export async function coreFixture(os: DeviceOs = 'android'): Promise<CoreFixture
     },
     rows: (sql) => fixture.db.query(raw(sql)) as Promise<Record<string, unknown>[]>,
     async close() {
+      // Work the last steps started without waiting ends before the server goes.
+      let seen = -1;
+      while (seen !== server.state.requests.length) {
+        seen = server.state.requests.length;
+        await new Promise((r) => setTimeout(r, 30));
+      }
       await server.close();
       resetServiceLocator();
       setErrorSink((e) => console.error(e));
+      // Work started without waiting must not fail unseen; a test that expects it empties `reported`.
+      if (reported.length > 0) throw new Error(`Reported to the crash path: ${reported.map(String).join('; ')}`);
     },
   };
   serviceLocator.registerSingleton(AppCore, core);
