@@ -1,0 +1,57 @@
+import { format } from 'date-fns';
+import { getTextWithImageFormDecoration, TextFormField } from '../../../widgets';
+
+/** The earliest date of birth the picker offers. */
+const EARLIEST = '1900-01-01';
+
+export interface BirthDateFieldProps {
+  /** The date as "MM/dd/yyyy", or empty. */
+  readonly age: string;
+  /** Shown while no date is picked. */
+  readonly placeholder: string;
+  /** The picked calendar day as "yyyy-MM-dd". */
+  readonly onPicked: (day: string) => void;
+}
+
+/**
+ * A field that cannot be typed in: a tap anywhere on it opens the platform's date picker (today at the start,
+ * nothing before 1 January 1900 or after today). Closing the picker without a date changes nothing.
+ */
+export function BirthDateField({ age, placeholder, onPicked }: BirthDateFieldProps) {
+  // The device's calendar day today, as the picker counts days.
+  const today = format(new Date(), 'yyyy-MM-dd');
+  return (
+    <div className="register-date-field">
+      <TextFormField
+        key="age"
+        decoration={getTextWithImageFormDecoration('', 'assets/icons/calendar.svg')}
+        disabled
+        tabIndex={-1}
+        value={age === '' ? placeholder : age}
+        data-testid="register-age"
+        readOnly
+      />
+      {/* Over the field and invisible, so that the tap lands on the platform's own date control. */}
+      <input
+        className="register-date-picker"
+        type="date"
+        min={EARLIEST}
+        max={today}
+        defaultValue={today}
+        aria-label={placeholder}
+        data-testid="register-age-picker"
+        onClick={(e) => {
+          try {
+            e.currentTarget.showPicker();
+          } catch {
+            // Platforms without it open the picker from the tap itself.
+          }
+        }}
+        onChange={(e) => {
+          const day = e.target.value;
+          if (day !== '' && day >= EARLIEST && day <= today) onPicked(day);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { RegisterBloc } from '../../../blocs/user/register-bloc';
+import { RegisterEvent } from '../../../blocs/user/register-event';
+import type { RegisterState } from '../../../blocs/user/register-state';
+import { unawaited } from '../../../core/errors';
+import { Localisations } from '../../../core/localisations';
+import { Routes } from '../../../core/routes';
+import { useBlocState } from '../../../core/use-bloc';
+import { FitText, getAppBar, getBaseButton, getError } from '../../../widgets';
+import { hideKeyboard } from '../auth-screen/keyboard';
+import { StepAccount } from './step-account';
+import { StepPerson } from './step-person';
+import { StepResidence } from './step-residence';
+import './register-screen.css';
+
+const t = (key: string) => Localisations.get(key);
+
+const steps = [StepAccount, StepPerson, StepResidence] as const;
+
+function StepDots({ step }: { readonly step: number }) {
+  return (
+    <div className="register-dots" data-testid="register-dots" data-step={step}>
+      {steps.map((_, i) => (
+        <span key={i} className={i === step ? 'register-dot register-dot-current' : 'register-dot'} />
+      ))}
+    </div>
+  );
+}
+
+/** The form of the three steps; the page shows only the ring while the controller is busy. */
+function RegisterForm({ bloc, state }: { readonly bloc: RegisterBloc; readonly state: RegisterState }) {
+  if (state.loading) {
+    return (
+      <div className="register-loading">
+        <span className="register-ring" role="progressbar" data-testid="register-loading" />
+      </div>
+    );
+  }
+  const Step = steps[state.step];
+  return (
+    <>
+      <div className="register-scroll">
+        {Step && (
+          <div className="register-step" data-testid={`register-step-${state.step}`}>
+            <h1 className="register-header">
+              <FitText text={t('sign_up')} />
+            </h1>
+            <Step bloc={bloc} state={state} />
+          </div>
+        )}
+      </div>
+      {state.error !== '' && getError(state.error)}
+      <StepDots step={state.step} />
+      <div className="register-button">
+        {getBaseButton(
+          () => {
+            hideKeyboard();
+            bloc.add(RegisterEvent.next());
+          },
+          t(state.step === 2 ? 'sign_up' : 'next'),
+          { testId: 'register-next' },
+        )}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The three-step sign-up. Closes with true once the account is made; the top bar leaves without a result, on
+ * any step and also while the ring shows.
+ */
+export function RegisterScreen() {
+  const [bloc] = useState(() => new RegisterBloc());
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    bloc.add(RegisterEvent.init());
+    let closed = false;
+    const stop = bloc.subscribe((s) => {
+      if (!s.done || closed) return;
+      closed = true;
+      Routes.router.pop(true);
+    });
+    return () => {
+      stop();
+      unawaited(bloc.close());
+    };
+  }, [bloc]);
+
+  return (
+    <div className="register-screen" data-testid="register-screen">
+      {getAppBar()}
+      <RegisterForm bloc={bloc} state={state} />
+    </div>
+  );
+}

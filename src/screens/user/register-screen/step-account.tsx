@@ -1,0 +1,63 @@
+import { useRef } from 'react';
+import type { RegisterBloc } from '../../../blocs/user/register-bloc';
+import { RegisterEvent } from '../../../blocs/user/register-event';
+import type { RegisterState } from '../../../blocs/user/register-state';
+import { Localisations } from '../../../core/localisations';
+import { getFieldHeader, getPasswordFormDecoration, getTextFormDecoration, TextFormField } from '../../../widgets';
+import { hideKeyboard } from '../auth-screen/keyboard';
+
+const t = (key: string) => Localisations.get(key);
+
+/** Step 0: e-mail address, password and phone number. */
+export function StepAccount({ bloc, state }: { readonly bloc: RegisterBloc; readonly state: RegisterState }) {
+  const passwordField = useRef<HTMLInputElement>(null);
+  const phoneField = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      {getFieldHeader(t('email'))}
+      <TextFormField
+        key="email"
+        decoration={getTextFormDecoration('')}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="next"
+        defaultValue={state.email}
+        data-testid="register-email"
+        onChange={(e) => bloc.add(RegisterEvent.emailUpdated(e.target.value))}
+        onKeyDown={(e) => e.key === 'Enter' && passwordField.current?.focus()}
+      />
+      {getFieldHeader(t('password'))}
+      <TextFormField
+        key="password"
+        decoration={getPasswordFormDecoration(
+          '',
+          () => bloc.add(RegisterEvent.showPasswordUpdated()),
+          !state.showPassword,
+        )}
+        inputRef={passwordField}
+        type={state.showPassword ? 'text' : 'password'}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        defaultValue={state.password}
+        data-testid="register-password"
+        onChange={(e) => bloc.add(RegisterEvent.passwordUpdated(e.target.value))}
+        onKeyDown={(e) => e.key === 'Enter' && phoneField.current?.focus()}
+      />
+      {getFieldHeader(t('phone_number'))}
+      <TextFormField
+        key="phone_number"
+        decoration={getTextFormDecoration('')}
+        inputRef={phoneField}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        enterKeyHint="done"
+        defaultValue={state.phone}
+        data-testid="register-phone"
+        onChange={(e) => bloc.add(RegisterEvent.phoneUpdated(e.target.value))}
+        onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+      />
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { ResetPasswordBloc } from '../../../blocs/user/reset-password-bloc';
+import { ResetPasswordEvent } from '../../../blocs/user/reset-password-event';
+import type { ResetPasswordState } from '../../../blocs/user/reset-password-state';
+import { unawaited } from '../../../core/errors';
+import { Localisations } from '../../../core/localisations';
+import { useBlocState } from '../../../core/use-bloc';
+import { mailOpener } from '../../../platform/mail-opener';
+import {
+  getAppBar,
+  getBaseButton,
+  getBaseButtonWithLoading,
+  getError,
+  getFieldHeader,
+  getTextFormDecoration,
+  TextFormField,
+} from '../../../widgets';
+import { hideKeyboard } from '../auth-screen/keyboard';
+import { showMailAppPicker } from '../auth-screen/mail-app-picker';
+import './reset-password-screen.css';
+
+const t = (key: string) => Localisations.get(key);
+
+/** Opens the device's mail app, or lets the user pick one when several are installed. */
+async function openMailApp(): Promise<void> {
+  const result = await mailOpener.get().open();
+  if (!result.didOpen && result.options.length > 0) showMailAppPicker(result.options);
+}
+
+function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; readonly state: ResetPasswordState }) {
+  return (
+    <div className="reset-scroll">
+      <div className="reset-form" data-testid="reset-form">
+        <h1 className="reset-title">{t('restore_password')}</h1>
+        <p className="reset-message">{t('restore_password_message')}</p>
+        {getFieldHeader(t('user_email'))}
+        <TextFormField
+          decoration={getTextFormDecoration('')}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="done"
+          autoFocus
+          defaultValue={state.email}
+          data-testid="reset-email"
+          onChange={(e) => bloc.add(ResetPasswordEvent.emailUpdated(e.target.value))}
+          onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+        />
+        {state.error !== '' && getError(state.error)}
+        <div className="reset-button">
+          {getBaseButtonWithLoading(
+            state.sendState,
+            () => bloc.add(ResetPasswordEvent.send()),
+            t('reset_password'),
+            'reset-send',
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ResetPasswordDone() {
+  return (
+    <div className="reset-done" data-testid="reset-done">
+      <h1 className="reset-done-header">{t('reset_password_done_header')}</h1>
+      <p className="reset-done-message">{t('reset_password_done')}</p>
+      {getBaseButton(() => unawaited(openMailApp()), t('check_email'), { testId: 'reset-check-email' })}
+    </div>
+  );
+}
+
+/** Asks the server to mail a password-reset link; the top bar's back row leaves. */
+export function ResetPasswordScreen() {
+  const [bloc] = useState(() => new ResetPasswordBloc());
+  const state = useBlocState(bloc);
+  useEffect(() => () => unawaited(bloc.close()), [bloc]);
+  return (
+    <div className="reset-screen" data-testid="reset-password-screen">
+      {getAppBar()}
+      {state.done ? <ResetPasswordDone /> : <ResetPasswordForm bloc={bloc} state={state} />}
+    </div>
+  );
+}
