@@ -1,6 +1,19 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The module's exported C functions that read a result column. */
+interface CColumns {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 /** Reads and row changes, whose prepared form is kept for the next statement of the same text. */
 const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -25,13 +38,56 @@ export class WasmEngine {
         let names: string[] | undefined;
         while (stmt.step()) {
           names ??= stmt.getColumnNames();
-          const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < names.length; i++) row[names[i]] = plain(stmt.get(i));
-          rows.push(row);
+          rows.push(this.row(stmt, names));
         }
         return rows;
       }),
     );
+  }
+
+  /**
+   * One result row, read straight through the module's exported C functions: the checked accessors cost
+   * several times as much per value, which a month of history rows feels.
+   */
+  private row(stmt: PreparedStatement, names: readonly string[]): SqlRow {
+    const c = this.sqlite3.wasm.exports as CColumns;
+    const p = stmt.pointer!;
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < names.length; i++) {
+      switch (c.sqlite3_column_type(p, i)) {
+        case SQLITE_NULL:
+          row[names[i]] = null;
+          break;
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          // Exact for every integer up to 2^53, which holds any time in milliseconds.
+          row[names[i]] = c.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT:
+          row[names[i]] = this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i));
+          break;
+        default:
+          row[names[i]] = plain(stmt.get(i));
+      }
+    }
+    return row;
+  }
+
+  private readonly decoder = new TextDecoder();
+
+  /** UTF-8 text from the module's memory; short ASCII texts (ids, codes) without a decoder call. */
+  private text(ptr: number, length: number): string {
+    const heap = this.sqlite3.wasm.heap8u();
+    if (length <= 64) {
+      let out = '';
+      for (let k = 0; k < length; k++) {
+        const byte = heap[ptr + k];
+        if (byte > 127) return this.decoder.decode(heap.subarray(ptr, ptr + length));
+        out += String.fromCharCode(byte);
+      }
+      return out;
+    }
+    return this.decoder.decode(heap.subarray(ptr, ptr + length));
   }
 
   run(statement: SqlStatement): RunResult {
