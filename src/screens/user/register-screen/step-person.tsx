@@ -3,9 +3,10 @@ import type { RegisterBloc } from '../../../blocs/user/register-bloc';
 import { RegisterEvent } from '../../../blocs/user/register-event';
 import type { RegisterState } from '../../../blocs/user/register-state';
 import { Localisations } from '../../../core/localisations';
-import { DropDownFormField, getFieldHeader, getTextFormDecoration, TextFormField } from '../../../widgets';
+import { getFieldHeader, getTextFormDecoration, TextFormField } from '../../../widgets';
 import { hideKeyboard } from '../auth-screen/keyboard';
 import { BirthDateField } from './birth-date-field';
+import { ChoiceField } from './choice-field';
 
 const t = (key: string) => Localisations.get(key);
 
@@ -44,16 +45,11 @@ export function StepPerson({ bloc, state }: { readonly bloc: RegisterBloc; reado
         onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
       />
       {getFieldHeader(t('sex'))}
-      <DropDownFormField<string>
-        dataSource={sexes}
-        textField="display"
-        valueField="value"
+      <ChoiceField
+        choices={sexes}
         value={state.sex}
         testId="register-sex"
-        onChanged={(value) => {
-          hideKeyboard();
-          bloc.add(RegisterEvent.sexUpdated(value));
-        }}
+        onPicked={(value) => bloc.add(RegisterEvent.sexUpdated(value))}
       />
       {getFieldHeader(t('date_of_birth'))}
       <BirthDateField

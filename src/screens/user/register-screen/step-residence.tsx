@@ -3,9 +3,9 @@ import { RegisterEvent } from '../../../blocs/user/register-event';
 import type { RegisterState } from '../../../blocs/user/register-state';
 import { unawaited } from '../../../core/errors';
 import { Localisations } from '../../../core/localisations';
-import { DropDownFormField, getFieldHeader } from '../../../widgets';
+import { getFieldHeader } from '../../../widgets';
 import { showPolicyDialog } from '../../dialogs/policy-dialog';
-import { hideKeyboard } from '../auth-screen/keyboard';
+import { ChoiceField } from './choice-field';
 
 const t = (key: string) => Localisations.get(key);
 
@@ -44,30 +44,20 @@ export function StepResidence({ bloc, state }: { readonly bloc: RegisterBloc; re
   return (
     <>
       {getFieldHeader(t('country'))}
-      <DropDownFormField<string>
-        dataSource={state.countries}
-        textField="display"
-        valueField="value"
+      <ChoiceField
+        choices={state.countries}
         value={state.countryCode}
         testId="register-country"
-        onChanged={(value) => {
-          hideKeyboard();
-          bloc.add(RegisterEvent.countryUpdated(value));
-        }}
+        onPicked={(value) => bloc.add(RegisterEvent.countryUpdated(value))}
       />
       {state.countryCode === 'US' && (
         <>
           {getFieldHeader(t('state'))}
-          <DropDownFormField<string>
-            dataSource={state.states}
-            textField="display"
-            valueField="value"
+          <ChoiceField
+            choices={state.states}
             value={state.stateCode}
             testId="register-state"
-            onChanged={(value) => {
-              hideKeyboard();
-              bloc.add(RegisterEvent.stateUpdated(value));
-            }}
+            onPicked={(value) => bloc.add(RegisterEvent.stateUpdated(value))}
           />
         </>
       )}

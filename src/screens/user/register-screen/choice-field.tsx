@@ -1,0 +1,25 @@
+import type { ChoiceMap } from '../../../blocs/user/register-state';
+import { DropDownFormField } from '../../../widgets';
+import { hideKeyboard } from '../auth-screen/keyboard';
+
+/** A drop-down over choice maps; a pick first closes the keyboard, then reports the chosen code. */
+export function ChoiceField(props: {
+  readonly choices: readonly ChoiceMap[];
+  readonly value: string;
+  readonly testId: string;
+  readonly onPicked: (value: string) => void;
+}) {
+  return (
+    <DropDownFormField<string>
+      dataSource={props.choices}
+      textField="display"
+      valueField="value"
+      value={props.value}
+      testId={props.testId}
+      onChanged={(value) => {
+        hideKeyboard();
+        props.onPicked(value);
+      }}
+    />
+  );
+}
