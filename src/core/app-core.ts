@@ -36,6 +36,8 @@ export class AppCore {
   private refreshing: Promise<boolean> | undefined;
   /** The logout under way, likewise. */
   private loggingOut: Promise<void> | undefined;
+  /** Counts the logouts begun, so that a refresh answered after one stores nothing. */
+  private logouts = 0;
 
   constructor(options: AppCoreOptions = {}) {
     this.clock = options.now ?? Date.now;
@@ -62,13 +64,19 @@ export class AppCore {
    * share its outcome, so a burst of refused requests makes one refresh.
    */
   updateToken(): Promise<boolean> {
-    this.refreshing ??= refreshTokens(this).finally(() => (this.refreshing = undefined));
+    if (this.refreshing === undefined) {
+      const logouts = this.logouts;
+      this.refreshing = refreshTokens(this, () => this.logouts === logouts).finally(() => (this.refreshing = undefined));
+    }
     return this.refreshing;
   }
 
   /** Ends the sign-in and wipes the account's local data; a logout asked for meanwhile is the same one. */
   logout(): Promise<void> {
-    this.loggingOut ??= wipeAccount(this).finally(() => (this.loggingOut = undefined));
+    if (this.loggingOut === undefined) {
+      this.logouts++;
+      this.loggingOut = wipeAccount(this).finally(() => (this.loggingOut = undefined));
+    }
     return this.loggingOut;
   }
 

@@ -202,6 +202,17 @@ describe('updateToken', () => {
 });
 
 describe('logout', () => {
+  it('during a refresh wins: the new pair that arrives after it is not stored', async () => {
+    f = await coreFixture();
+    await f.signIn();
+    f.server.state.addFault({ path: '/Auth/refresh', delayMs: 100, times: 1 });
+    const refreshed = f.core.updateToken();
+    await eventually(() => refreshes() === 1, 'the refresh request');
+    await f.core.logout();
+    expect(await refreshed).toBe(false);
+    expect(await entries()).toEqual({ [K.tutorial]: true });
+  });
+
   it('leaves only "tutorial" and wipes the per-user tables, keeping questions, catalogues and verifications', async () => {
     f = await coreFixture();
     await f.signIn();

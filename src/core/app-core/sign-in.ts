@@ -77,9 +77,10 @@ function renewedPair(answer: Response): RefreshTokenResult | undefined {
 
 /**
  * Renews the token pair. Anything but a complete new pair ends the sign-in: the logout is started and false
- * comes back at once. A refresh that got no answer fails with its error and logs nobody out.
+ * comes back at once. A refresh that got no answer fails with its error and logs nobody out. `stillSignedIn`
+ * tells whether no logout began since the refresh did: a pair arriving after one is dropped, not stored.
  */
-export async function refreshTokens(core: AppCore): Promise<boolean> {
+export async function refreshTokens(core: AppCore, stillSignedIn: () => boolean): Promise<boolean> {
   const settings = settingsService();
   const auth = apiService().authService;
   const accessToken = await settings.getS(K.userToken);
@@ -89,6 +90,7 @@ export async function refreshTokens(core: AppCore): Promise<boolean> {
   if (refreshToken !== undefined && refreshToken !== '') {
     const answer = await auth.refreshToken(new RefreshTokenBody({ accessToken, refreshToken }));
     const pair = renewedPair(answer);
+    if (!stillSignedIn()) return false;
     if (pair !== undefined) {
       await settings.setS(K.userToken, pair.accessToken);
       await settings.setS(K.refreshToken, pair.refreshToken);
