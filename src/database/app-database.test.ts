@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '../platform/sqlite/memory';
 import { sqliteDriver, type SqliteDriver } from '../platform/sqlite';
+import { Settings } from '../core/settings';
 import { AppDatabase } from './app-database';
 import { raw } from './persistence/sql';
 import { DatabaseTooNewError } from './persistence/migrator';
@@ -140,6 +141,13 @@ describe('upgrading an older file', () => {
     });
     expect((await db.countryDao.getById({ id: 'c1' }))?.name).toBe('United States');
     expect(await version(driver)).toBe(5);
+  });
+
+  it('takes the owner of old results from the stored user id', async () => {
+    await new Settings().setS('user_id', 'u7');
+    const driver = await oldFile(3, ["INSERT INTO `check` VALUES ('k1', 'f1', 'Clinic', 1, 1000);"]);
+    const db = new AppDatabase({ driver });
+    expect((await db.checkDao.getFirst('u7'))?.id).toBe('k1');
   });
 
   it.each([1, 2, 3, 4] as const)('a version-%i file reaches the exact shape of a new one', async (old) => {
