@@ -11,6 +11,8 @@ let f: CoreFixture;
 afterEach(async () => {
   await f.core.logout();
   await f.close();
+  // Work started without waiting must not have failed unseen.
+  expect(f.reported.map(String)).toEqual([]);
 });
 
 const entries = async () => Object.fromEntries((await preferenceCache()).entries());

@@ -12,6 +12,8 @@ import { coreFixture, eventually, type CoreFixture } from './testing/core-fixtur
 let f: CoreFixture;
 afterEach(async () => {
   await f.close();
+  // Work started without waiting must not have failed unseen.
+  expect(f.reported.map(String)).toEqual([]);
 });
 
 const entries = async () => Object.fromEntries((await preferenceCache()).entries());
