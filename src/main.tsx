@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
+import '@mdi/font/css/materialdesignicons.css';
 import './app.css';
 import { setupBackgroundTasks } from './core/background-tasks';
 import { buildSettings } from './core/build-settings';
