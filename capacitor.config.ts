@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
       interval: 30,
       autoStart: true,
     },
+    // The database file itself is not encrypted; the plugin's default would tie it to a key-store key.
+    CapacitorSQLite: {
+      androidIsEncryption: false,
+    },
     // Defaults for every local notification: the app's own icon (res/drawable/ic_notification) and brand colour.
     LocalNotifications: {
       smallIcon: 'ic_notification',
