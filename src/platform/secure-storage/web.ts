@@ -1,3 +1,4 @@
+import { WebPreferenceStore } from '../preferences/web';
 import type { SecureStorage } from './types';
 
 /**
@@ -5,17 +6,18 @@ import type { SecureStorage } from './types';
  * only as long as the tab and is never shared with other tabs.
  */
 export class WebSecureStorage implements SecureStorage {
-  constructor(
-    private readonly storage: Storage = sessionStorage,
-    private readonly prefix = 'secure.',
-  ) {}
-  async get(key: string): Promise<string | null> {
-    return this.storage.getItem(this.prefix + key);
+  private readonly store: WebPreferenceStore;
+
+  constructor(storage: Storage = sessionStorage) {
+    this.store = new WebPreferenceStore(storage, 'secure.');
   }
-  async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, value);
+  get(key: string): Promise<string | null> {
+    return this.store.get(key);
   }
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
+  set(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
+  }
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
   }
 }
