@@ -13,6 +13,7 @@ import { observeScreens } from './core/analytics-observer';
 import { didReceiveLocalNotificationSubject, type ReceivedNotification } from './core/notifications';
 import { RouterOutlet } from './core/router-outlet';
 import { Routes } from './core/routes';
+import { AuthScreen } from './screens/user/auth-screen';
 import { UiErrorBoundary } from './core/ui-error-boundary';
 import { showTextDialog } from './widgets/dialogs/text-dialog';
 import { closeTopOverlay } from './widgets/overlay-host';
@@ -103,7 +104,7 @@ export function MyApp() {
   // An open dialog or sheet takes the back press first, then the top route.
   useEffect(() => backButton.get().listen(() => closeTopOverlay() || Routes.router.back()), []);
 
-  const home = textsLoaded ? <Splash /> : <div className="splash" />;
+  const home = textsLoaded ? <AuthScreen /> : <div className="splash" />;
   return (
     <IonApp>
       <UiErrorBoundary>

@@ -115,7 +115,7 @@ describe('Router: back actions and observers', () => {
 
 describe('Routes: the route table', () => {
   // The routes whose screens exist; every other name fails as not found until its screen lands.
-  const landed: readonly Screen[] = [];
+  const landed: readonly Screen[] = [Screens.auth, Screens.reset_password, Screens.register];
 
   it('registers the sixteen names in order', async () => {
     await Routes.createRoutes();

@@ -1,3 +1,7 @@
+import { createElement } from 'react';
+import { AuthScreen } from '../screens/user/auth-screen';
+import { RegisterScreen } from '../screens/user/register-screen';
+import { ResetPasswordScreen } from '../screens/user/reset-password-screen';
 import {
   AddFacilityScreenArgs,
   CreateEditChildProfileScreenArgs,
@@ -12,8 +16,8 @@ import { Screens } from './values';
 // route is registered without one, and navigating to it fails as "route not found".
 const routeTable: readonly RouteDefinition[] = [
   { name: Screens.survey },
-  { name: Screens.auth },
-  { name: Screens.reset_password },
+  { name: Screens.auth, builder: () => createElement(AuthScreen) },
+  { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
   { name: Screens.add_facility, argType: AddFacilityScreenArgs },
   { name: Screens.share_child_profile, argType: ShareChildScreenArgs },
   { name: Screens.create_edit_child_profile, argType: CreateEditChildProfileScreenArgs },
@@ -21,7 +25,7 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.facility_list, argType: FacilityListScreenArgs },
   { name: Screens.children_list },
   { name: Screens.questions_list, argType: QuestionsListScreenArgs },
-  { name: Screens.register },
+  { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password },
   { name: Screens.edit_profile },
   { name: Screens.select_profile },

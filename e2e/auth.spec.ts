@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fakeServerOrigin } from './support';
+
+const shots = 'test-results/screens';
+
+const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
+const pending = { email: 'pending@pellandor.test', password: 'pending1234' };
+
+async function control(path: string, body: object = {}): Promise<void> {
+  const res = await fetch(`${fakeServerOrigin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(res.ok, `control ${path}`).toBe(true);
+}
+
+const screen = (page: Page) => page.getByTestId('auth-screen');
+
+/** Opens the app on a device whose store says the tutorial was seen. */
+async function openAtLogin(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-form')).toBeVisible();
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Opens the app with what a finished sign-up leaves in the stores (only before the app's first start). */
+async function openWithPendingAccount(page: Page) {
+  await page.addInitScript((p) => {
+    if (localStorage.getItem('CapacitorStorage.tutorial') !== null) return;
+    localStorage.setItem('CapacitorStorage.tutorial', 'true');
+    localStorage.setItem('CapacitorStorage.email_need_activate', 'true');
+    localStorage.setItem('CapacitorStorage.user_email', JSON.stringify(p.email));
+    sessionStorage.setItem('secure.user_password', p.password);
+  }, pending);
+  await page.goto('/');
+}
+
+/** A held press, as a finger would hold it. */
+async function longPress(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test.beforeEach(async () => {
+  await control('reset', { seed: 'demo' });
+});
+
+test('first start: the splash, the tutorial, and the login form after skipping it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('tutorial')).toBeVisible();
+  await expect(screen(page)).toHaveAttribute('data-mode', 'tutorial');
+  await expect(page.getByTestId('tutorial-next')).toHaveText('Next');
+  await expect(page.getByTestId('tutorial-skip')).toHaveText('Skip');
+  await expect(page.getByTestId('tutorial-dots').locator('.auth-dot-active')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/auth-tutorial-1.png` });
+
+  // The last page: "Get started", and the text button keeps its place with blanks.
+  await page.getByTestId('tutorial-next').click();
+  await expect(page.getByTestId('tutorial-next')).toHaveText('Get started');
+  await expect(page.getByTestId('tutorial-skip')).toHaveText(/^\s*$/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/auth-tutorial-2.png` });
+
+  await page.getByTestId('tutorial-skip').click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.getByTestId('version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
+  await page.screenshot({ path: `${shots}/auth-login.png` });
+
+  // Finished for good: a new start goes straight to the login form.
+  await page.reload();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a wrong password shows its message; the right one opens the parent home', async ({ page }) => {
+  await openAtLogin(page);
+  await logIn(page, demo.email, 'not-the-password');
+  await expect(page.getByTestId('error-line')).toHaveText('Incorrect password.');
+  await page.screenshot({ path: `${shots}/auth-login-error.png` });
+
+  // Typing clears the message.
+  await page.getByTestId('login-password').fill(demo.password);
+  await expect(page.getByTestId('error-line')).toHaveCount(0);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('parent-home')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('tab-results')).toHaveText('Results');
+  await expect(page.getByTestId('tab-centre')).toHaveText('Check health');
+  await expect(page.getByTestId('tab-profile')).toHaveText('Profile');
+  await page.screenshot({ path: `${shots}/auth-parent-home.png` });
+
+  // The centre entry does nothing; the results and profile screens are not in the app yet, so the home stays.
+  for (const tab of ['tab-centre', 'tab-results', 'tab-profile']) {
+    await page.getByTestId(tab).click();
+    await expect(screen(page)).toHaveAttribute('data-tab', '1');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  }
+
+  // A new start of a signed-in app opens the home again.
+  await page.reload();
+  await expect(page.getByTestId('parent-home')).toBeVisible();
+});
+
+test('a long press on the slogan signs out to the login form', async ({ page }) => {
+  await openAtLogin(page);
+  await logIn(page, demo.email, demo.password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // A short tap is not enough.
+  await page.getByTestId('slogan').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await longPress(page, 'slogan');
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.getByTestId('login-email')).toHaveValue('');
+  await page.reload();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+});
+
+test('without a connection the login says so and sends nothing', async ({ page, context }) => {
+  await openAtLogin(page);
+  await context.setOffline(true);
+  await logIn(page, demo.email, demo.password);
+  await expect(page.getByTestId('error-line')).toHaveText('No internet connection');
+  await expect(page.getByTestId('login-button')).toHaveAttribute('data-loading', 'false');
+  await page.screenshot({ path: `${shots}/auth-login-offline.png` });
+  await context.setOffline(false);
+});
+
+test('the activation page signs in by itself once the account is activated and the app comes back', async ({ page }) => {
+  await openWithPendingAccount(page);
+  await expect(page.getByTestId('activation-page')).toBeVisible();
+  await expect(page.getByText('Almost there!')).toBeVisible();
+  // The pending account was tried at once and is still refused.
+  await expect(page.getByTestId('check-email')).toBeVisible();
+  await page.screenshot({ path: `${shots}/auth-activation.png` });
+
+  const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await resume();
+  await expect(page.getByTestId('activation-page')).toBeVisible();
+
+  await control('activate', { email: pending.email });
+  await resume();
+  await expect(page.getByTestId('parent-home')).toBeVisible();
+  await page.screenshot({ path: `${shots}/auth-after-activation.png` });
+});
+
+test('the back control of the activation page gives up on the pending account', async ({ page }) => {
+  await openWithPendingAccount(page);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+});

@@ -1,0 +1,21 @@
+import { IonContent } from '@ionic/react';
+import { Localisations } from '../../../core/localisations';
+import { getAppBar, getBaseButton } from '../../../widgets';
+
+const t = (key: string) => Localisations.get(key);
+
+/** Waits for the account's e-mail activation; the back control gives up on it. */
+export function ActivationPage({ onBack, onCheckEmail }: { readonly onBack: () => void; readonly onCheckEmail: () => void }) {
+  return (
+    <>
+      {getAppBar({ back: onBack })}
+      <IonContent className="auth-content">
+        <div className="auth-activation" data-testid="activation-page">
+          <h1 className="auth-activation-header">{t('almost_there')}</h1>
+          <p className="auth-activation-message">{t('check_email_for_activation')}</p>
+          {getBaseButton(onCheckEmail, t('check_email'), { testId: 'check-email' })}
+        </div>
+      </IonContent>
+    </>
+  );
+}

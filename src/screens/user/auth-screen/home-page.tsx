@@ -1,0 +1,13 @@
+import { Localisations } from '../../../core/localisations';
+import { Slogan } from './slogan';
+
+/** The home page of the signed-in home (tab 1). */
+export function HomePage({ onLogOut }: { readonly onLogOut: () => void }) {
+  return (
+    <div className="auth-home-page" data-testid="home-page">
+      <Slogan onLogOut={onLogOut} />
+      <p className="auth-main-text">{Localisations.get('main_text')}</p>
+      <img className="auth-picture" src="assets/icons/main_logo.svg" alt="" />
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AuthBloc } from '../../../blocs/user/auth-bloc';
+import { AuthEvent } from '../../../blocs/user/auth-event';
+import { AuthScreenMode } from '../../../blocs/user/auth-screen-mode';
+import type { AuthState } from '../../../blocs/user/auth-state';
+import { AppCore } from '../../../core/app-core';
+import { buildSettings } from '../../../core/build-settings';
+import { reportError, unawaited } from '../../../core/errors';
+import { Localisations } from '../../../core/localisations';
+import { Routes } from '../../../core/routes';
+import { serviceLocator } from '../../../core/service-locator';
+import { Settings } from '../../../core/settings';
+import { SettingsKeys } from '../../../core/settings-keys';
+import { SizeConfig } from '../../../core/size-config';
+import { useBlocState } from '../../../core/use-bloc';
+import { Screens } from '../../../core/values';
+import { appLifecycle } from '../../../platform/app-lifecycle';
+import { cameraScanner } from '../../../platform/camera-scanner';
+import { clockFormat } from '../../../platform/clock-format';
+import { mailOpener } from '../../../platform/mail-opener';
+import { statusBar } from '../../../platform/status-bar';
+import { urlLauncher } from '../../../platform/url-launcher';
+import { ActivationPage } from './activation-page';
+import { BottomBar } from './bottom-bar';
+import { HomePage } from './home-page';
+import { hostedTabs } from './hosted-tabs';
+import { LoginForm } from './login-form';
+import { showMailAppPicker } from './mail-app-picker';
+import { AuthSplash } from './splash';
+import { Tutorial } from './tutorial';
+import { checkNewVersion } from './version-check';
+import './auth-screen.css';
+
+/** Home tabs: 0 results or facilities, 1 the home page, 2 the profile menu, 3 the reviewer's scan result. */
+const HOME_TAB = 1;
+const SCAN_RESULT_TAB = 3;
+
+const t = (key: string) => Localisations.get(key);
+
+/** Opens a route; a screen that cannot be opened reaches the error path rather than failing silently. */
+function open<R>(name: string): Promise<R | undefined> {
+  return Routes.router.navigate<R>(name).catch((e: unknown) => {
+    reportError(e);
+    return undefined;
+  });
+}
+
+/**
+ * The root screen: splash, tutorial, login form, the activation page, or the signed-in home of a parent or a
+ * reviewer with its tabs.
+ */
+export function AuthScreen() {
+  const [bloc] = useState(() => new AuthBloc());
+  const state = useBlocState(bloc);
+  const [tutorialPage, setTutorialPage] = useState(0);
+  const [currentTab, setCurrentTab] = useState(HOME_TAB);
+  const [tabContent, setTabContent] = useState<ReactNode | undefined>(undefined);
+
+  useEffect(() => {
+    const stopObserving = appLifecycle.get().onResume(() => bloc.add(AuthEvent.appResumed));
+    bloc.add(AuthEvent.loadData(true));
+    unawaited(checkNewVersion());
+    return () => {
+      stopObserving();
+      unawaited(bloc.close());
+    };
+  }, [bloc]);
+
+  // The profile chooser opens once for every state that asks for it.
+  useEffect(
+    () =>
+      bloc.subscribe((s) => {
+        if (s.showSelectProfile) unawaited(open(Screens.select_profile));
+      }),
+    [bloc],
+  );
+
+  // At every build: the usable size, and the clock setting the result screens read.
+  useEffect(() => {
+    new SizeConfig().init();
+    unawaited(serviceLocator.get(Settings).setB(SettingsKeys.is24HoursFormat, clockFormat.get().is24Hours()));
+  });
+
+  useEffect(() => {
+    if (state.loading) unawaited(statusBar.get().setLightContent());
+  }, [state.loading]);
+
+  const displayMain = useCallback(() => {
+    setTabContent(undefined);
+    setCurrentTab(HOME_TAB);
+  }, []);
+
+  const scanResult = useCallback(async () => {
+    displayMain();
+    let text = '';
+    try {
+      text = await cameraScanner.get().scan({ cancelLabel: t('back') });
+    } catch (e) {
+      // A scanner that fails goes back to the home page without a message.
+      reportError(e);
+    }
+    const build = hostedTabs.scanResult;
+    if (text === '' || !build) {
+      displayMain();
+      return;
+    }
+    const openScanner = () => {
+      displayMain();
+      void scanResult();
+    };
+    setTabContent(build({ text, back: displayMain, openNewScan: openScanner }));
+    setCurrentTab(SCAN_RESULT_TAB);
+  }, [displayMain]);
+
+  const logOut = useCallback(async () => {
+    await serviceLocator.get(AppCore).logout();
+    bloc.add(AuthEvent.loadData(false));
+  }, [bloc]);
+
+  const hostTab = (tab: number, build: ((back: () => void) => ReactNode) | undefined) => () => {
+    // A screen not yet in the app keeps the home page.
+    if (!build) return;
+    setTabContent(build(displayMain));
+    setCurrentTab(tab);
+  };
+
+  if (state.screenMode === AuthScreenMode.needEmailActivation) {
+    return (
+      <div className="auth-screen auth-screen-white" data-testid="auth-screen" data-mode="needEmailActivation">
+        <ActivationPage onBack={() => bloc.add(AuthEvent.resetActivation)} onCheckEmail={() => void checkEmail()} />
+      </div>
+    );
+  }
+
+  const background = state.loading ? 'auth-screen-brand' : currentTab === SCAN_RESULT_TAB ? 'auth-screen-light' : 'auth-screen-white';
+  return (
+    <div
+      className={`auth-screen ${background}`}
+      data-testid="auth-screen"
+      data-mode={state.loading ? 'loading' : state.screenMode.kind}
+      data-tab={currentTab}
+    >
+      {buildBody(state)}
+    </div>
+  );
+
+  function buildBody(s: AuthState): ReactNode {
+    if (s.loading) return <AuthSplash />;
+    if (s.screenMode === AuthScreenMode.tutorial) {
+      return <Tutorial page={tutorialPage} onPageChanged={setTutorialPage} onFinish={() => bloc.add(AuthEvent.finishTutorial)} />;
+    }
+    if (s.screenMode === AuthScreenMode.auth) {
+      return (
+        <div className="auth-scroll">
+          <LoginForm
+            // A new load empties the fields: the form starts anew.
+            key={s.version}
+            bloc={bloc}
+            state={s}
+            onLogOut={() => void logOut()}
+            onForgotPassword={() => void open(Screens.reset_password)}
+            onSignUp={() => void signUp()}
+            onTrouble={() => void openSupportPage()}
+          />
+        </div>
+      );
+    }
+    const reviewer = s.screenMode === AuthScreenMode.reviewerRole;
+    return (
+      <div className="auth-home" data-testid={reviewer ? 'reviewer-home' : 'parent-home'}>
+        <div className="auth-tab-area" data-testid="tab-area">
+          {tabContent ?? <HomePage onLogOut={() => void logOut()} />}
+        </div>
+        <BottomBar
+          left={
+            reviewer
+              ? {
+                  label: t('facilities'),
+                  icon: 'assets/icons/facility_inactive.svg',
+                  activeIcon: 'assets/icons/facility_active.svg',
+                  active: currentTab === 0,
+                  onTap: hostTab(0, hostedTabs.facilities),
+                  testId: 'tab-facilities',
+                }
+              : {
+                  label: t('results'),
+                  icon: 'assets/icons/results.svg',
+                  activeIcon: 'assets/icons/results_active.svg',
+                  active: currentTab === 0,
+                  onTap: hostTab(0, hostedTabs.results),
+                  testId: 'tab-results',
+                }
+          }
+          right={{
+            label: t('profile'),
+            icon: 'assets/icons/profile.svg',
+            activeIcon: 'assets/icons/profile_active.svg',
+            active: currentTab === 2,
+            onTap: hostTab(2, hostedTabs.profile),
+            testId: 'tab-profile',
+          }}
+          centreLabel={t(reviewer ? 'scan_code' : 'check_health')}
+          centreButton={
+            reviewer
+              ? { icon: 'assets/icons/scan.svg', onTap: () => void scanResult(), testId: 'scan-button' }
+              : { icon: 'assets/icons/add.svg', onTap: () => void open(Screens.survey), testId: 'check-button' }
+          }
+        />
+      </div>
+    );
+  }
+
+  async function signUp(): Promise<void> {
+    const done = await open<boolean>(Screens.register);
+    if (done === true) bloc.add(AuthEvent.loadData(false));
+  }
+
+  async function openSupportPage(): Promise<void> {
+    const link = buildSettings.value('VITE_SUPPORT_URL') ?? '';
+    const launcher = urlLauncher.get();
+    if (await launcher.canLaunch(link)) await launcher.launch(link);
+  }
+
+  async function checkEmail(): Promise<void> {
+    const result = await mailOpener.get().open();
+    if (!result.didOpen && result.options.length > 0) showMailAppPicker(result.options);
+  }
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { Localisations } from '../../../core/localisations';
+import { getBaseButton, getTransparentWithOutFrameButton } from '../../../widgets/buttons';
+import { ScaleAndFadeTransformer } from '../../../widgets/scale-and-fade-transformer';
+
+const PAGE_COUNT = 2;
+
+const t = (key: string) => Localisations.get(key);
+
+interface TutorialPage {
+  readonly picture: string;
+  readonly headline: ReactNode;
+  readonly message: ReactNode;
+}
+
+const pages = (): readonly TutorialPage[] => [
+  {
+    picture: 'assets/icons/tutorial_1.svg',
+    headline: (
+      <>
+        {t('tutorial_1_header')}
+        <br />
+        <span className="auth-brand">{t('tutorial_1_2_header')}</span>
+      </>
+    ),
+    message: t('tutorial_1_message'),
+  },
+  {
+    picture: 'assets/icons/tutorial_2.svg',
+    headline: (
+      <>
+        <span className="auth-brand">{t('tutorial_2_header')}</span>
+        <br />
+        {t('tutorial_2_2_header')}
+      </>
+    ),
+    message: (
+      <>
+        {t('tutorial_2_message')} <span className="auth-brand">{t('tutorial_2_2_message')}</span>{' '}
+        {t('tutorial_2_3_message')}
+      </>
+    ),
+  },
+];
+
+/** The two-page first-run tutorial; both its controls can finish it. */
+export function Tutorial({
+  page,
+  onPageChanged,
+  onFinish,
+}: {
+  /** Index of the page on screen. */
+  readonly page: number;
+  readonly onPageChanged: (page: number) => void;
+  readonly onFinish: () => void;
+}) {
+  const [transformer] = useState(() => new ScaleAndFadeTransformer());
+  const [swiper, setSwiper] = useState<SwiperInstance | undefined>();
+  // Continuous position of the page view (0 = first page, 1 = last) and the running transition's length.
+  const [progress, setProgress] = useState(page);
+  const [transitionMs, setTransitionMs] = useState(0);
+
+  const attach = (s: SwiperInstance) => {
+    setSwiper(s);
+    s.on('progress', (_s, p) => setProgress(p * (PAGE_COUNT - 1)));
+    s.on('setTransition', (_s, ms) => setTransitionMs(ms));
+    s.on('activeIndexChange', (current) => onPageChanged(current.activeIndex));
+  };
+
+  const next = () => {
+    swiper?.slideNext();
+    if (page === 1) onFinish();
+  };
+
+  return (
+    <div className="auth-tutorial" data-testid="tutorial">
+      <Swiper className="auth-tutorial-pages" initialSlide={page} onSwiper={attach} speed={300}>
+        {pages().map((p, i) => (
+          <SwiperSlide key={i} data-testid={`tutorial-page-${i}`}>
+            <div
+              className="auth-tutorial-page"
+              style={{ ...transformer.style(i - progress), transition: `transform ${transitionMs}ms, opacity ${transitionMs}ms` }}
+            >
+              <img className="auth-picture" src={p.picture} alt="" />
+              <h2 className="auth-tutorial-headline">{p.headline}</h2>
+              <p className="auth-tutorial-message">{p.message}</p>
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="auth-dots" data-testid="tutorial-dots" aria-hidden="true">
+        {Array.from({ length: PAGE_COUNT }, (_, i) => (
+          <span key={i} className={i === page ? 'auth-dot auth-dot-active' : 'auth-dot'} />
+        ))}
+      </div>
+      <div className="auth-tutorial-buttons">
+        {getBaseButton(next, t(page === 0 ? 'next' : 'tutorial_start'), { testId: 'tutorial-next' })}
+        {getTransparentWithOutFrameButton(onFinish, page === 0 ? t('skip') : '   ', 'tutorial-skip')}
+      </div>
+    </div>
+  );
+}
