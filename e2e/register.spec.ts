@@ -184,3 +184,23 @@ test('without a connection the step says so and nothing is sent', async ({ page,
   await expect(page.getByTestId('register-step-0')).toBeVisible();
   await context.setOffline(false);
 });
+
+test('the terms body shows text only: nothing of the page runs, loads or leads away', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.goto('/test-pages/signup.html');
+  const text = page.getByTestId('policy-text');
+  await expect(text.getByRole('heading', { level: 1 })).toHaveText('Terms');
+  await expect(text).toContainText('kept text');
+  const html = await text.innerHTML();
+  expect(html).not.toMatch(/script|style=|onclick|onerror|href|<img|<iframe|<form|<input|<button/i);
+  const link = text.locator('a.policy-link');
+  await expect(link).toHaveText('this link');
+  await link.click();
+  await text.getByRole('heading').click();
+  expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+  expect(page.url()).toMatch(/\/test-pages\/signup\.html$/);
+  expect(requests.filter((u) => u.includes('example.com') || u.endsWith('/x'))).toEqual([]);
+  await page.getByTestId('policy-close').click();
+  await expect(page.locator('body')).toHaveAttribute('data-closed', 'true');
+});
