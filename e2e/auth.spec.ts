@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium';
 import { fakeServerOrigin } from './support';
 
 const shots = 'test-results/screens';
+
+// The camera is Chromium's fake one, allowed without asking: its picture holds no code, so a scan ends only by
+// cancelling.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
 
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
 const pending = { email: 'pending@pellandor.test', password: 'pending1234' };
@@ -159,4 +169,32 @@ test('the back control of the activation page gives up on the pending account', 
   await expect(page.getByTestId('login-form')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('login-form')).toBeVisible();
+});
+
+test.describe('the reviewer home', () => {
+  test('the scan button opens the camera; cancelling it returns to the home page', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.tutorial', 'true');
+      localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
+    });
+    await page.goto('/');
+    await logIn(page, 'reviewer@pellandor.test', 'review1234');
+    await expect(page.getByTestId('reviewer-home')).toBeVisible();
+    await expect(page.getByTestId('tab-facilities')).toHaveText('Facilities');
+    await expect(page.getByTestId('tab-centre')).toHaveText('Scan code');
+    await page.screenshot({ path: `${shots}/auth-reviewer-home.png` });
+
+    // The facility list is not in the app yet: the home stays.
+    await page.getByTestId('tab-facilities').click();
+    await expect(screen(page)).toHaveAttribute('data-tab', '1');
+
+    await page.getByTestId('scan-button').click();
+    await expect(page.getByTestId('camera-scanner')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/auth-scanner.png` });
+    await page.getByTestId('camera-scanner-cancel').click();
+    await expect(page.getByTestId('camera-scanner')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(screen(page)).toHaveAttribute('data-tab', '1');
+  });
 });

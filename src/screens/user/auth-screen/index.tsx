@@ -115,7 +115,9 @@ export function AuthScreen() {
 
   const logOut = useCallback(async () => {
     await serviceLocator.get(AppCore).logout();
-    bloc.add(AuthEvent.loadData(false));
+    // Nothing signed-in may stay beneath the login form: a root screen opened over others becomes the only one.
+    if (Routes.router.stack.length > 1) unawaited(Routes.router.resetTo(Screens.auth));
+    else bloc.add(AuthEvent.loadData(false));
   }, [bloc]);
 
   const hostTab = (tab: number, build: ((back: () => void) => ReactNode) | undefined) => () => {
