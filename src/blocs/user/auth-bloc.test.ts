@@ -212,6 +212,14 @@ describe('login', () => {
     expect(state.screenMode).toBe(AuthScreenMode.auth);
   });
 
+  it('a children list that cannot be fetched after the login still opens the home', async () => {
+    fault({ path: '/children', drop: true });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const state = await send(AuthEvent.login);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    expect(f.reported.length).toBeGreaterThan(0);
+  });
+
   it('success: the ring stays until the home shows, the fields are emptied, the chooser is offered once', async () => {
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     const before = states.length;

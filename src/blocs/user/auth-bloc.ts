@@ -138,8 +138,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       if (result.success) {
         await this.signedIn(result);
-        // Its outcome does not matter here: a sign-in that ended shows on the next load.
-        await this.appCore.syncChildren();
+        // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
+        // the sign-in is stored, and the home must open.
+        await this.appCore.syncChildren().catch(reportError);
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
         // The button keeps its ring until this load shows the home.
         this.add(AuthEvent.loadData(false));
