@@ -140,7 +140,8 @@ test('without a connection the login says so and sends nothing', async ({ page, 
   await context.setOffline(true);
   await logIn(page, demo.email, demo.password);
   await expect(page.getByTestId('error-line')).toHaveText('No internet connection');
-  await expect(page.getByTestId('login-button')).toHaveAttribute('data-loading', 'false');
+  await expect(page.getByTestId('login-button').getByTestId('progress-ring')).toHaveCount(0);
+  await expect(page.getByTestId('login-button')).toHaveText('Sign in');
   await page.screenshot({ path: `${shots}/auth-login-offline.png` });
   await context.setOffline(false);
 });

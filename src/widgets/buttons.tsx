@@ -42,7 +42,6 @@ export function getBaseButtonWithLoading(
       color="primary"
       onClick={() => onTap()}
       data-testid={testId}
-      data-loading={loading}
     >
       {loading ? <span className="kit-ring" role="progressbar" data-testid="progress-ring" /> : <FitText text={text} />}
     </IonButton>
