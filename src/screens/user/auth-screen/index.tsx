@@ -26,7 +26,7 @@ import { BottomBar } from './bottom-bar';
 import { HomePage } from './home-page';
 import { hostedTabs } from './hosted-tabs';
 import { LoginForm } from './login-form';
-import { showMailAppPicker } from './mail-app-picker';
+import { showMailAppPicker } from '../../../widgets/mail-app-picker';
 import { AuthSplash } from './splash';
 import { Tutorial } from './tutorial';
 import { checkNewVersion } from './version-check';

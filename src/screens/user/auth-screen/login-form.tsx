@@ -11,7 +11,7 @@ import {
   getPasswordFormDecoration,
   getTextFormDecoration,
 } from '../../../widgets';
-import { hideKeyboard } from './keyboard';
+import { hideKeyboard } from '../../../widgets/keyboard';
 import { Slogan } from './slogan';
 
 const t = (key: string) => Localisations.get(key);

@@ -7,7 +7,7 @@ import { Localisations } from '../../../core/localisations';
 import { Routes } from '../../../core/routes';
 import { useBlocState } from '../../../core/use-bloc';
 import { FitText, getAppBar, getBaseButton, getError } from '../../../widgets';
-import { hideKeyboard } from '../auth-screen/keyboard';
+import { hideKeyboard } from '../../../widgets/keyboard';
 import { StepAccount } from './step-account';
 import { StepPerson } from './step-person';
 import { StepResidence } from './step-residence';

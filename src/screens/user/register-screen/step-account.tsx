@@ -4,7 +4,7 @@ import { RegisterEvent } from '../../../blocs/user/register-event';
 import type { RegisterState } from '../../../blocs/user/register-state';
 import { Localisations } from '../../../core/localisations';
 import { getFieldHeader, getPasswordFormDecoration, getTextFormDecoration, TextFormField } from '../../../widgets';
-import { hideKeyboard } from '../auth-screen/keyboard';
+import { hideKeyboard } from '../../../widgets/keyboard';
 
 const t = (key: string) => Localisations.get(key);
 

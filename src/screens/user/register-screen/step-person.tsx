@@ -4,7 +4,7 @@ import { RegisterEvent } from '../../../blocs/user/register-event';
 import type { RegisterState } from '../../../blocs/user/register-state';
 import { Localisations } from '../../../core/localisations';
 import { getFieldHeader, getTextFormDecoration, TextFormField } from '../../../widgets';
-import { hideKeyboard } from '../auth-screen/keyboard';
+import { hideKeyboard } from '../../../widgets/keyboard';
 import { BirthDateField } from './birth-date-field';
 import { ChoiceField } from './choice-field';
 

@@ -15,8 +15,8 @@ import {
   getTextFormDecoration,
   TextFormField,
 } from '../../../widgets';
-import { hideKeyboard } from '../auth-screen/keyboard';
-import { showMailAppPicker } from '../auth-screen/mail-app-picker';
+import { hideKeyboard } from '../../../widgets/keyboard';
+import { showMailAppPicker } from '../../../widgets/mail-app-picker';
 import './reset-password-screen.css';
 
 const t = (key: string) => Localisations.get(key);

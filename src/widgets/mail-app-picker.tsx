@@ -1,8 +1,9 @@
-import { unawaited } from '../../../core/errors';
-import type { MailApp } from '../../../platform/mail-opener';
-import { mailOpener } from '../../../platform/mail-opener';
-import { buildModalBottomSheet, getTransparentWithOutFrameButton } from '../../../widgets';
-import { closeTopOverlay } from '../../../widgets/overlay-host';
+import { unawaited } from '../core/errors';
+import type { MailApp } from '../platform/mail-opener';
+import { mailOpener } from '../platform/mail-opener';
+import { buildModalBottomSheet } from './bottom-sheet';
+import { getTransparentWithOutFrameButton } from './buttons';
+import { closeTopOverlay } from './overlay-host';
 
 /** Lists the installed mail apps; picking one opens it and closes the list. */
 export function showMailAppPicker(apps: readonly MailApp[]): void {
