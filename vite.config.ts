@@ -15,7 +15,7 @@ const isolation = {
 
 // Pages for the browser tests (test-pages/*.html); only the development build has them, never the app bundle.
 function testPages(): Record<string, string> {
-  const dir = resolve(__dirname, 'test-pages');
+  const dir = resolve(import.meta.dirname, 'test-pages');
   const pages: Record<string, string> = {};
   for (const f of readdirSync(dir)) {
     if (f.endsWith('.html')) pages[`test-pages/${f.slice(0, -5)}`] = resolve(dir, f);
@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
     },
   },
 }));
