@@ -36,7 +36,7 @@ export class AppCore {
   private refreshing: Promise<boolean> | undefined;
   /** The logout under way, likewise. */
   private loggingOut: Promise<void> | undefined;
-  /** Counts the logouts begun, so that a refresh answered after one stores nothing. */
+  /** Counts the logouts begun, so that work answered after one stores nothing. */
   private logouts = 0;
 
   constructor(options: AppCoreOptions = {}) {
@@ -65,10 +65,18 @@ export class AppCore {
    */
   updateToken(): Promise<boolean> {
     if (this.refreshing === undefined) {
-      const logouts = this.logouts;
-      this.refreshing = refreshTokens(this, () => this.logouts === logouts).finally(() => (this.refreshing = undefined));
+      this.refreshing = refreshTokens(this, this.sameSignIn()).finally(() => (this.refreshing = undefined));
     }
     return this.refreshing;
+  }
+
+  /**
+   * Tells, when called later, whether no logout has begun since now. Work begun under a sign-in that has since
+   * ended stores nothing: an answer arriving after the logout would put the old account's data back.
+   */
+  sameSignIn(): () => boolean {
+    const logouts = this.logouts;
+    return () => this.logouts === logouts;
   }
 
   /** Ends the sign-in and wipes the account's local data; a logout asked for meanwhile is the same one. */
@@ -107,7 +115,7 @@ export class AppCore {
 
   /** Rebuilds the reminder's three profile lists from the stored identity, children and results. */
   updateChildrenDataToSettings(): Promise<void> {
-    return updateChildrenDataToSettings();
+    return updateChildrenDataToSettings(this.sameSignIn());
   }
 
   /** Fetches the country and state catalogues while they are not stored. */

@@ -15,7 +15,7 @@ const fullName = (first: string | undefined, last: string | undefined): string =
  * profile of "user_id" first, then, unless in child mode, the stored children by first name. The three lists
  * are written together, with no wait between them, so no reader ever sees them of different lengths.
  */
-export async function updateChildrenDataToSettings(): Promise<void> {
+export async function updateChildrenDataToSettings(stillSignedIn: () => boolean): Promise<void> {
   const settings = settingsService();
   const db = databaseService();
   const firstName = await settings.getS(K.firstName);
@@ -35,6 +35,8 @@ export async function updateChildrenDataToSettings(): Promise<void> {
     }
   }
 
+  // Lists of an account that was logged out meanwhile would make the reminder name its profiles.
+  if (!stillSignedIn()) return;
   const store = await settings.settings;
   store.write(K.profilesLastCheckTimes, times);
   store.write(K.profilesIds, ids);

@@ -149,6 +149,29 @@ describe('the token rule', () => {
   });
 });
 
+describe('an answer that arrives after a logout', () => {
+  it.each<[string, Op, string, unknown]>([
+    ['syncProfile', (c) => c.syncProfile({ profileOnly: false, forceUpdate: true }), '/User/user-demo', false],
+    ['syncChildren', (c) => c.syncChildren(), '/children', false],
+    ['syncChildren, between two children', (c) => c.syncChildren(), '/User/child-anna', false],
+    ['getAndUpdateChild', (c) => c.getAndUpdateChild({ userId: 'child-ben' }), '/User/child-ben', undefined],
+    ['syncSurveyList', (c) => c.syncSurveyList('user-demo'), '/user/user-demo/checks', false],
+  ])('%s stores nothing of the old account', async (_, op, path, result) => {
+    await signedIn('ios');
+    f.server.state.addFault({ path, delayMs: 80, times: 1 });
+    const running = op(f.core);
+    await eventually(() => sent(`GET ${path}`) === 1, 'the request');
+    await f.core.logout();
+    expect(await running).toBe(result);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await entries()).toEqual({ [K.tutorial]: true });
+    for (const table of ['facility_relations', '`check`', 'app_child']) expect(await count(table)).toBe(0);
+    // One logout, and no request went out with the cleared token.
+    expect(f.watch.sent.filter((c) => c.args === false)).toHaveLength(1);
+    expect(refreshes()).toBe(0);
+  });
+});
+
 describe('syncChildren', () => {
   it('stores every child with its facilities, then rebuilds the reminder lists', async () => {
     await signedIn();

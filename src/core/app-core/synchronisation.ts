@@ -29,6 +29,7 @@ export interface SyncProfileArgs {
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
 
 export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
   const settings = settingsService();
   const lastSync = await settings.getI(K.lastSyncProfileTime);
   const now = core.now();
@@ -42,6 +43,8 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
       ? args.userIdForUpdate
       : ((await settings.getS(K.userId)) ?? '');
   const answer = await apiService().userService.getProfile(bearer(token), profileId);
+  // An answer that comes after a logout belongs to the ended sign-in: it is dropped, as in every sync below.
+  if (!signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
     if (!(await refreshAfterRefusal(core, 'syncProfile', answer, repeated))) return false;
@@ -60,10 +63,12 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
 }
 
 export async function syncChildren(core: AppCore, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
   const settings = settingsService();
   if (await settings.getB(K.childMode)) return true;
   const token = await settings.getS(K.userToken);
   const answer = await apiService().globalService.getChildren({ bearer: bearer(token) });
+  if (!signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
     if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated))) return false;
@@ -75,14 +80,17 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   await databaseService().appChildDao.deleteAll();
   for (const item of children.items ?? []) {
     if (item !== null) await core.getAndUpdateChild({ userId: item.id ?? '' });
+    if (!signedIn()) return false;
   }
   unawaited(core.updateChildrenDataToSettings());
   return true;
 }
 
 export async function getAndUpdateChild(core: AppCore, userId: string, repeated = false): Promise<void> {
+  const signedIn = core.sameSignIn();
   const token = await settingsService().getS(K.userToken);
   const answer = await apiService().userService.getProfile(bearer(token), userId);
+  if (!signedIn()) return;
 
   if (refusedWithoutBody(answer)) {
     if (await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated)) {
@@ -108,8 +116,10 @@ export async function getAndUpdateChild(core: AppCore, userId: string, repeated 
 }
 
 export async function syncSurveyList(core: AppCore, userId: string, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
   const token = await settingsService().getS(K.userToken);
   const answer = await apiService().globalService.getAllChecks(bearer(token), userId);
+  if (!signedIn()) return false;
 
   if (answer.statusCode === 401) {
     if (!(await refreshAfterRefusal(core, 'syncSurveyList', answer, repeated))) return false;
