@@ -31,8 +31,20 @@ describe('getResultResources', () => {
     expect(core.getResultResources(code)).toEqual([]);
   });
 
-  it('looks the texts up at the moment of the call', () => {
+  it('looks the texts up at the moment of the call: a language switch shows at once', async () => {
+    assetLoader.install(
+      new MemoryAssetLoader(
+        new Map([
+          ['assets/lang/en.json', '{"result_green": "Passed"}'],
+          ['assets/lang/es.json', '{"result_green": "Aprobado"}'],
+        ]),
+      ),
+    );
     expect(core.getResultResources(0)[1]).toBe('');
+    await Localisations.load({ languageCode: 'en' });
+    expect(core.getResultResources(0)[1]).toBe('Passed');
+    await Localisations.load({ languageCode: 'es' });
+    expect(core.getResultResources(0)[1]).toBe('Aprobado');
   });
 });
 
