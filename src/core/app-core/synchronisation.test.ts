@@ -139,6 +139,17 @@ describe('the token rule', () => {
     expect([refreshes(), await count('`check`')]).toEqual([0, stored]);
   });
 
+  it('a child refused after the list ends the children sync there: one logout, no further child asked', async () => {
+    await signedIn('ios');
+    f.server.state.addFault({ path: '/User/child-anna', status: 401, body: 'Unauthorized', contentType: 'text/plain' });
+    f.server.state.addFault({ path: '/Auth/refresh', status: 400, body: '{"success": false}' });
+    expect(await f.core.syncChildren()).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([sent('GET /User/child-anna'), sent('GET /User/child-ben'), refreshes()]).toEqual([1, 0, 1]);
+    expect(await entries()).toEqual({ [K.tutorial]: true });
+    expect(f.watch.sent.filter((c) => c.args === false)).toHaveLength(1);
+  });
+
   it('refused requests of several operations at once make one refresh', async () => {
     await signedIn();
     f.server.state.expireTokens('user-demo', false);
