@@ -57,12 +57,17 @@ export class ApiClient {
     const bodyText = hasBody ? encodeBody(req.body) : undefined;
     for (const intercept of this.requestInterceptors) req = intercept(req);
 
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) headers.set(name, value);
-    if (bodyText !== undefined) headers.set('content-type', `${headers.get('content-type')}; charset=utf-8`);
-
     const url = requestUrl(req);
     const where = `${req.method} ${url}`;
+    const headers = new Headers();
+    try {
+      for (const [name, value] of Object.entries(req.headers)) headers.set(name, value);
+    } catch {
+      // The HTTP layer's message quotes the value, which is the caller's token: keep it out of the error.
+      throw new ApiTransportError(`${where}: a header value cannot be sent over HTTP`);
+    }
+    if (bodyText !== undefined) headers.set('content-type', `${headers.get('content-type')}; charset=utf-8`);
+
     let bytes: Uint8Array;
     let status: number;
     let contentType: string | null;

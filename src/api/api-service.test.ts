@@ -218,6 +218,18 @@ describe('the nineteen operations against the fake server', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  it.each([
+    ['a line break', 'Bearer abc\ndef-secret'],
+    ['a character beyond Latin-1', 'Bearer abc€def-secret'],
+  ])('fails a header value with %s as a transport failure that does not show it', async (_case, bearer) => {
+    const sent = server.state.requests.length;
+    const error = await api.globalService.getChildren({ bearer }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiTransportError);
+    expect(String(error)).toContain('GET');
+    expect(String(error)).not.toContain('secret');
+    expect(server.state.requests.length).toBe(sent);
+  });
+
   it.each(['', '.', '..'])('refuses the path id %j before any request', async (id) => {
     const { bearer } = await signIn();
     const sent = server.state.requests.length;
