@@ -1,5 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { Context, MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler } from 'hono';
 import type { FakeState } from './state';
 
 /** Bindings are there under the Node server only (`app.request` in tests has none). */
@@ -7,8 +7,6 @@ export interface FakeEnv {
   Bindings: Partial<HttpBindings>;
   Variables: { userId: string };
 }
-
-export type FakeContext = Context<FakeEnv>;
 
 /** Accepts only "Bearer " + an unexpired access token; the user id goes into the context. */
 export function requireToken(state: FakeState): MiddlewareHandler<FakeEnv> {

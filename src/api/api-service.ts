@@ -39,10 +39,6 @@ export class ApiService {
     return this;
   }
 
-  get isCreated(): boolean {
-    return this.built !== undefined;
-  }
-
   get client(): ApiClient {
     if (this.built === undefined) throw new Error('ApiService.create has not been called');
     return this.built;
