@@ -6,6 +6,7 @@ const plugin = vi.hoisted(() => ({
   files: new Set<string>(),
   calls: [] as string[],
   failOn: undefined as string | undefined,
+  listingFails: false,
 }));
 
 vi.mock('@capacitor-community/sqlite', () => {
@@ -31,7 +32,13 @@ vi.mock('@capacitor-community/sqlite', () => {
   };
   class SQLiteConnection {
     isDatabase = async (name: string) => ({ result: plugin.files.has(`${name}SQLite.db`) });
-    getMigratableDbList = async () => ({ values: [...plugin.files].filter((f) => !f.includes('SQLite')) });
+    // As on Android: a folder without files other than the plugin's own is refused, not listed as empty.
+    getMigratableDbList = async () => {
+      if (plugin.listingFails) throw new Error('getMigratableDbList: Folder does not exist');
+      const values = [...plugin.files].filter((f) => !f.includes('SQLite'));
+      if (values.length === 0) throw new Error('getMigratableDbList: No databases available ');
+      return { values };
+    };
     addSQLiteSuffix = async (folder: string, names: string[]) => {
       plugin.calls.push(`addSQLiteSuffix ${folder} ${names.join(',')}`);
       for (const n of names) plugin.files.add(`${n}SQLite.db`);
@@ -52,6 +59,7 @@ beforeEach(() => {
   plugin.files.clear();
   plugin.calls.length = 0;
   plugin.failOn = undefined;
+  plugin.listingFails = false;
 });
 
 describe('DeviceSqliteDriver', () => {
@@ -59,6 +67,7 @@ describe('DeviceSqliteDriver', () => {
     ['copies a legacy db.sqlite to the plugin’s file', ['db.sqlite'], true],
     ['never copies over a file the plugin already has', ['db.sqlite', 'db.sqliteSQLite.db'], false],
     ['has nothing to copy on a new install', [], false],
+    ['has nothing to copy from a folder of other files', ['google_app_measurement.db'], false],
   ])('%s', async (_, files, copied) => {
     for (const f of files) plugin.files.add(f);
     const driver = new DeviceSqliteDriver();
@@ -66,6 +75,12 @@ describe('DeviceSqliteDriver', () => {
     await driver.open('db.sqlite');
     const expected = [...(copied ? ['addSQLiteSuffix default db.sqlite'] : []), 'createConnection db.sqlite', 'open'];
     expect(plugin.calls).toEqual(expected);
+  });
+
+  it('fails the opening when the folder cannot be listed for another reason', async () => {
+    plugin.listingFails = true;
+    await expect(new DeviceSqliteDriver().open('db.sqlite')).rejects.toThrow('Folder does not exist');
+    expect(plugin.calls).toEqual([]);
   });
 
   it('runs its own transactions with the plugin’s transaction off, one statement per call', async () => {

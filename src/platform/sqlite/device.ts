@@ -34,10 +34,20 @@ export class DeviceSqliteDriver implements SqliteDriver {
   /** Copies a legacy file named `name` to the plugin's file name, never over a file the plugin already has. */
   private async importLegacyFile(name: string): Promise<void> {
     if ((await this.sqlite.isDatabase(name)).result === true) return;
-    const files = ((await this.sqlite.getMigratableDbList('default')).values ?? []) as unknown[];
-    if (!files.includes(name)) return;
+    if (!(await this.legacyFiles()).includes(name)) return;
     // Copies rather than moves, so the old file stays as it was should the copy be cut short.
     await this.sqlite.addSQLiteSuffix('default', [name]);
+  }
+
+  /** Files of the database folder that are not the plugin's own. */
+  private async legacyFiles(): Promise<unknown[]> {
+    try {
+      return ((await this.sqlite.getMigratableDbList('default')).values ?? []) as unknown[];
+    } catch (e) {
+      // Android refuses the listing of a folder without such files (every new install) instead of giving none.
+      if (/No databases available/.test(e instanceof Error ? e.message : String(e))) return [];
+      throw e;
+    }
   }
 }
 
