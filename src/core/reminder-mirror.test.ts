@@ -55,4 +55,23 @@ describe('the background runner mirror of the reminder entries', () => {
     expect(runner.store.snapshot()).toEqual(expected);
     expect(Object.keys(runner.store.snapshot())).not.toContain('user_id');
   });
+
+  it('sends the profile lists written in one turn as one event, so the runner never holds them out of step', async () => {
+    const runner = new MemoryBackgroundRunner();
+    backgroundRunner.install(runner);
+    await setupBackgroundTasks();
+    await settle();
+    const store = await preferenceCache();
+    store.write('profiles_last_check_times', ['1', '2']);
+    store.write('profiles_ids', ['u', 'c']);
+    store.write('profiles_names', ['A B', 'C D']);
+    await settle();
+    store.clear();
+    await settle();
+    expect(runner.events.map((e) => Object.keys(e.details).sort())).toEqual([
+      ['current_localisation', 'profiles_ids', 'profiles_last_check_times', 'profiles_names', 'survey_notifications_disabled'],
+      ['profiles_ids', 'profiles_last_check_times', 'profiles_names'],
+      ['*'],
+    ]);
+  });
 });
