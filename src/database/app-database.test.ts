@@ -174,4 +174,17 @@ describe('upgrading an older file', () => {
     expect((await db.checkDao.getFirst('u1'))?.id).toBe('k1');
     expect(await version(driver)).toBe(5);
   });
+
+  it('a statement failing half-way through a step rolls back the step’s earlier statements', async () => {
+    // An index of the name blocks the questions table after survey_id was added in the same step.
+    const driver = await oldFile(4, ["INSERT INTO facility_relations (facility_id, user_id) VALUES ('f1', 'u1');", 'CREATE INDEX questions ON country (name);']);
+    const db = new AppDatabase({ driver });
+    await expect(db.facilityDao.getAll('u1')).rejects.toThrow(/already an index named questions/);
+    expect(await version(driver)).toBe(4);
+    const columns = await (await driver.open(fileName)).query(raw("SELECT name FROM pragma_table_info('facility_relations');"));
+    expect(columns.map((c) => c.name)).not.toContain('survey_id');
+    await (await driver.open(fileName)).run(raw('DROP INDEX questions;'));
+    expect((await db.facilityDao.getAll('u1')).map((r) => r.facilityId)).toEqual(['f1']);
+    expect(await version(driver)).toBe(5);
+  });
 });

@@ -21,11 +21,9 @@ async function ensureColumn(schema: SchemaReader, table: Table<unknown>, name: s
   return have.includes(name) ? [] : [raw(table.addColumnStatement(table.column(name)))];
 }
 
+/** The parts' statements in the order of the parts; each part reads the file as it was before the step. */
 async function all(...parts: Promise<SqlStatement[]>[]): Promise<SqlStatement[]> {
-  const out: SqlStatement[] = [];
-  // One after another: a later part may read what an earlier one found.
-  for (const p of parts) out.push(...(await p));
-  return out;
+  return (await Promise.all(parts)).flat();
 }
 
 /**

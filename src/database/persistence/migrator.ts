@@ -3,7 +3,6 @@ import { raw, sql } from './sql';
 
 /** Reads the shape of the file as it is now. */
 export interface SchemaReader {
-  hasTable(bareName: string): Promise<boolean>;
   /** Column names of the table, empty when it does not exist. */
   columns(bareName: string): Promise<readonly string[]>;
 }
@@ -51,10 +50,6 @@ function setUserVersion(version: number): SqlStatement {
 
 function schemaReader(conn: SqliteConnection): SchemaReader {
   return {
-    async hasTable(name) {
-      const rows = await conn.query(sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ${name};`);
-      return rows.length > 0;
-    },
     async columns(name) {
       const rows = await conn.query(sql`SELECT name FROM pragma_table_info(${name});`);
       return rows.map((r) => String(r.name));
