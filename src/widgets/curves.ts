@@ -10,7 +10,8 @@ function cubicAt(a: number, b: number, m: number): number {
 /** The curve with control points (a, b) and (c, d); solved by bisection on x to within 0.001. */
 export function cubic(a: number, b: number, c: number, d: number): Curve {
   return (t: number) => {
-    if (t <= 0) return 0;
+    // Also catches NaN (a zero-length animation's 0 / 0), which would never end the bisection.
+    if (!(t > 0)) return 0;
     if (t >= 1) return 1;
     let start = 0;
     let end = 1;

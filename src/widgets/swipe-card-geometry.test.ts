@@ -52,6 +52,10 @@ describe('curves', () => {
     samples.slice(1).forEach((v, i) => expect(v).toBeGreaterThanOrEqual(samples[i]));
   });
 
+  it.each([easeIn, easeOut])('give 0 for NaN and values below 0, 1 above 1', (curve) => {
+    expect([curve(Number.NaN), curve(-0.5), curve(1.5)]).toEqual([0, 0, 1]);
+  });
+
   it('ease out leads and ease in lags at the midpoint', () => {
     expect(easeOut(0.5)).toBeGreaterThan(0.6);
     expect(easeIn(0.5)).toBeLessThan(0.4);
