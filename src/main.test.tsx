@@ -99,6 +99,16 @@ describe('main: the start-up order', () => {
     expect(log).toContain('run app');
     expect(log.filter((l) => /^[d-i] /.test(l))).toEqual([]);
   });
+
+  it('a failed notification set-up is reported and the app still runs', async () => {
+    const log: string[] = [];
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    const steps = recorded(log);
+    await main({ ...steps, setupNotifications: () => Promise.reject(new Error('channel refused')) });
+    expect(log.slice(-2)).toEqual(['background tasks', 'run app']);
+    expect(reported).toEqual([new Error('channel refused')]);
+  });
 });
 
 describe('init with the platform services', () => {

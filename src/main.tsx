@@ -157,7 +157,12 @@ export async function main(steps: StartupSteps = browserSteps()): Promise<void> 
   steps.setupServiceLocator();
   unawaited(steps.writeReviewerRole());
   unawaited(steps.init());
-  await steps.setupNotifications();
+  try {
+    await steps.setupNotifications();
+  } catch (e) {
+    // Without notifications the app is still usable; stopping here would leave a blank page for good.
+    reportError(e);
+  }
   unawaited(steps.setupBackgroundTasks());
   steps.runApp();
 }
