@@ -10,7 +10,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export interface ApiClientOptions {
   /** Milliseconds until a request counts as failed without an answer. */
   readonly timeoutMs?: number;
-  /** The HTTP transport; on device Capacitor routes the global `fetch` through the native stack. */
+  /** The HTTP transport; the global `fetch` when not given (on device the web view's own). */
   readonly fetch?: typeof fetch;
 }
 
