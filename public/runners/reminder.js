@@ -173,25 +173,27 @@
     syncEvent: "syncKV"
   });
 
-  // src/platform/background-runner/runner-store.ts
-  var clearAllKey = "*";
-  var indexKey = "pellandor_runner_keys";
-  function kindOf(v) {
+  // src/core/stored-value.ts
+  function kindOfValue(v) {
     if (typeof v === "string") return "text";
     if (typeof v === "boolean") return "flag";
     if (typeof v === "number") return "int";
     return "list";
   }
-  function decode(text) {
+  function decodeStored(text) {
     try {
       const v = JSON.parse(text);
       if (typeof v === "string" || typeof v === "boolean") return v;
       if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-      if (Array.isArray(v) && v.every((e) => typeof e === "string")) return v;
+      if (Array.isArray(v) && v.every((e) => typeof e === "string")) return Object.freeze(v);
     } catch {
     }
     return void 0;
   }
+
+  // src/platform/background-runner/runner-store.ts
+  var clearAllKey = "*";
+  var indexKey = "pellandor_runner_keys";
   var RunnerKvStore = class {
     constructor(kv) {
       __publicField(this, "kv", kv);
@@ -200,7 +202,7 @@
       return this.kv.get(key)?.value ?? void 0;
     }
     keys() {
-      const v = decode(this.text(indexKey) ?? "[]");
+      const v = decodeStored(this.text(indexKey) ?? "[]");
       return Array.isArray(v) ? [...v] : [];
     }
     setText(key, text) {
@@ -215,8 +217,8 @@
     }
     read(key, kind) {
       const text = this.text(key);
-      const value = text === void 0 ? void 0 : decode(text);
-      if (value !== void 0 && kindOf(value) !== kind) throw new TypeError(`"${key}" holds a ${kindOf(value)}, not a ${kind}`);
+      const value = text === void 0 ? void 0 : decodeStored(text);
+      if (value !== void 0 && kindOfValue(value) !== kind) throw new TypeError(`"${key}" holds a ${kindOfValue(value)}, not a ${kind}`);
       return value;
     }
     write(key, value) {

@@ -1,6 +1,6 @@
 // This module also runs inside the background runner's own JS context (bundled into public/runners/reminder.js):
 // it may import only modules without side effects, and types.
-import type { StoredValue } from './preference-cache';
+import type { StoredValue } from './stored-value';
 import { SettingsKeys, type SettingKind } from './settings-keys';
 
 /** The preference store of the context the reminder runs in (the app's cache, or the runner's own store). */

@@ -2,43 +2,20 @@ import { preferenceStore, type PreferenceStore } from '../platform/preferences';
 import { secureStorage, type SecureStorage } from '../platform/secure-storage';
 import { reportError } from './errors';
 import { kindOfKey, protectedKeys, type SettingKind } from './settings-keys';
+import { decodeStored, encodeStored, kindOfValue, type StoredValue } from './stored-value';
 
 /**
  * The preference store of one execution context: loaded on first use, then kept in memory. A write changes the
  * memory copy at once and is persisted in the background, in order.
  *
  * Persisted format (read also by the background reminder's own context): every key under its own name in the
- * platform's preference store ("CapacitorStorage" group), its value the JSON text of the value: a text as a
- * JSON string ("\"abc\""), a flag as true or false, an integer as a JSON integer, a list as a JSON array of
- * strings. The protected keys are kept as their raw text in the protected credential storage instead.
+ * platform's preference store ("CapacitorStorage" group), its value in the format of `encodeStored`. The
+ * protected keys are kept as their raw text in the protected credential storage instead.
  */
-export type StoredValue = string | boolean | number | readonly string[];
+export { decodeStored, encodeStored, type StoredValue };
 
 export class SettingsKindError extends TypeError {
   override name = 'SettingsKindError';
-}
-
-function kindOfValue(v: StoredValue): SettingKind {
-  if (typeof v === 'string') return 'text';
-  if (typeof v === 'boolean') return 'flag';
-  if (typeof v === 'number') return 'int';
-  return 'list';
-}
-
-export function encodeStored(v: StoredValue): string {
-  return JSON.stringify(v);
-}
-
-export function decodeStored(text: string): StoredValue | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v === 'string' || typeof v === 'boolean') return v;
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return Object.freeze(v as string[]);
-  } catch {
-    // not written by us: treated as unset
-  }
-  return undefined;
 }
 
 type WriteListener = (key: string | undefined, value: StoredValue | undefined) => void;

@@ -1,6 +1,7 @@
 // Runs inside the background runner's context too: no imports with side effects.
 import type { ReminderStore } from '../../core/check-24h-result';
 import type { SettingKind } from '../../core/settings-keys';
+import { decodeStored, kindOfValue, type StoredValue } from '../../core/stored-value';
 
 /** The runner's key/value store (CapacitorKV): texts only; get gives null or { value } for an unset key. */
 export interface KvApi {
@@ -14,28 +15,6 @@ export const clearAllKey = '*';
 /** Where the runner keeps the list of keys it holds, so that a clear can find them all (CapacitorKV lists none). */
 const indexKey = 'pellandor_runner_keys';
 
-type Stored = string | boolean | number | readonly string[];
-
-function kindOf(v: Stored): SettingKind {
-  if (typeof v === 'string') return 'text';
-  if (typeof v === 'boolean') return 'flag';
-  if (typeof v === 'number') return 'int';
-  return 'list';
-}
-
-/** Reads an entry in the preference store's format (the JSON text of the value); anything else counts as unset. */
-function decode(text: string): Stored | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (typeof v === 'string' || typeof v === 'boolean') return v;
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-    if (Array.isArray(v) && v.every((e) => typeof e === 'string')) return v as string[];
-  } catch {
-    // not written by the app
-  }
-  return undefined;
-}
-
 /**
  * The runner's copy of the preference entries the reminder reads, in the preference store's own format, plus the
  * stamps the reminder writes there.
@@ -48,7 +27,7 @@ export class RunnerKvStore implements ReminderStore {
   }
 
   private keys(): string[] {
-    const v = decode(this.text(indexKey) ?? '[]');
+    const v = decodeStored(this.text(indexKey) ?? '[]');
     return Array.isArray(v) ? [...v] : [];
   }
 
@@ -64,10 +43,10 @@ export class RunnerKvStore implements ReminderStore {
     if (keys.includes(key)) this.kv.set(indexKey, JSON.stringify(keys.filter((k) => k !== key)));
   }
 
-  read(key: string, kind: SettingKind): Stored | undefined {
+  read(key: string, kind: SettingKind): StoredValue | undefined {
     const text = this.text(key);
-    const value = text === undefined ? undefined : decode(text);
-    if (value !== undefined && kindOf(value) !== kind) throw new TypeError(`"${key}" holds a ${kindOf(value)}, not a ${kind}`);
+    const value = text === undefined ? undefined : decodeStored(text);
+    if (value !== undefined && kindOfValue(value) !== kind) throw new TypeError(`"${key}" holds a ${kindOfValue(value)}, not a ${kind}`);
     return value;
   }
 
