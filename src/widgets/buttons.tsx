@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { ButtonState } from '../core/values';
 import { FitText } from './fit-text';
@@ -11,18 +12,25 @@ export interface BaseButtonOptions {
   readonly testId?: string;
 }
 
-/** The primary button: brand-filled, the label white, bold, shrunk to fit on one line. */
-export function getBaseButton(onTap: () => void, text: string, { full = true, testId }: BaseButtonOptions = {}) {
+/** The kit's one button shape: brand colour, radius 6, 16-point bold label, spacing 12. */
+function brandButton(
+  className: string,
+  fill: 'solid' | 'outline' | 'clear',
+  onTap: () => void,
+  label: ReactNode,
+  testId: string | undefined,
+) {
   return (
-    <IonButton
-      className={full ? 'kit-button kit-button-full' : 'kit-button'}
-      color="primary"
-      onClick={() => onTap()}
-      data-testid={testId}
-    >
-      {full ? <FitText text={text} /> : text}
+    <IonButton className={className} fill={fill} color="primary" onClick={() => onTap()} data-testid={testId}>
+      {label}
     </IonButton>
   );
+}
+
+/** The primary button: brand-filled, the label white, bold, shrunk to fit on one line. */
+export function getBaseButton(onTap: () => void, text: string, { full = true, testId }: BaseButtonOptions = {}) {
+  const className = full ? 'kit-button kit-button-full' : 'kit-button';
+  return brandButton(className, 'solid', onTap, full ? <FitText text={text} /> : text, testId);
 }
 
 /**
@@ -36,44 +44,20 @@ export function getBaseButtonWithLoading(
   testId?: string,
 ) {
   const loading = typeof isLoading === 'boolean' ? isLoading : isLoading.equals(ButtonState.loading);
-  return (
-    <IonButton
-      className="kit-button kit-button-full"
-      color="primary"
-      onClick={() => onTap()}
-      data-testid={testId}
-    >
-      {loading ? <span className="kit-ring" role="progressbar" data-testid="progress-ring" /> : <FitText text={text} />}
-    </IonButton>
+  const label = loading ? (
+    <span className="kit-ring" role="progressbar" data-testid="progress-ring" />
+  ) : (
+    <FitText text={text} />
   );
+  return brandButton('kit-button kit-button-full', 'solid', onTap, label, testId);
 }
 
 /** The outlined button: 2-point brand border and label. */
 export function getTransparentButton(onTap: () => void, text: string, testId?: string) {
-  return (
-    <IonButton
-      className="kit-button kit-button-full kit-button-outline"
-      fill="outline"
-      color="primary"
-      onClick={() => onTap()}
-      data-testid={testId}
-    >
-      <FitText text={text} />
-    </IonButton>
-  );
+  return brandButton('kit-button kit-button-full kit-button-outline', 'outline', onTap, <FitText text={text} />, testId);
 }
 
 /** A full-width text button without frame, the label in the brand colour. */
 export function getTransparentWithOutFrameButton(onTap: () => void, text: string, testId?: string) {
-  return (
-    <IonButton
-      className="kit-button kit-button-full"
-      fill="clear"
-      color="primary"
-      onClick={() => onTap()}
-      data-testid={testId}
-    >
-      <FitText text={text} />
-    </IonButton>
-  );
+  return brandButton('kit-button kit-button-full', 'clear', onTap, <FitText text={text} />, testId);
 }
