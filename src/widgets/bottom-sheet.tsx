@@ -3,8 +3,9 @@ import { openOverlay } from './overlay-host';
 import './kit.css';
 
 /**
- * Opens a modal sheet at the bottom of the screen with the given rows and returns at once. A tap above it or
- * the back action closes it, as does `closeTopOverlay` (the router's pop).
+ * Opens a modal sheet at the bottom of the screen with the given rows and returns at once. A tap above it, the
+ * back action or `closeTopOverlay` closes it; the router's pop does not, so a row that navigates closes the
+ * sheet with `closeTopOverlay` first.
  */
 export function buildModalBottomSheet(children: readonly ReactNode[]): void {
   const overlay = openOverlay(

@@ -21,7 +21,7 @@ export {
   type InputDecoration,
 } from './form-decorations';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';
-export { closeTopOverlay, hasOpenOverlay } from './overlay-host';
+export { closeTopOverlay } from './overlay-host';
 export { ScaleAndFadeTransformer } from './scale-and-fade-transformer';
 export { SwipeCardDeck, type SwipeCardDeckProps } from './swipe-card-deck';
 export { AmassOrientation, CardSwipeOrientation } from './swipe-card-geometry';

@@ -74,11 +74,6 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
-/** Whether a dialog or sheet is open (the router pops it before any screen). */
-export function hasOpenOverlay(): boolean {
-  return overlays.length > 0;
-}
-
 /**
  * Opens a modal dialog over the current screen: the content on a dimming backdrop that ignores taps. Resolves
  * with the first answer the content gives, or with nothing when the back action closes it.
