@@ -41,7 +41,7 @@ test.describe('text dialog', () => {
     await expect(dialog.getByTestId('text-dialog-cancel')).toHaveCount(0);
     const width = await dialog.evaluate((d) => d.getBoundingClientRect().width);
     expect(width).toBeCloseTo(page.viewportSize()!.width - 48, 0);
-    await page.screenshot({ path: `${shots}/kit-dialog-ok.png` });
+    await page.screenshot({ path: `${shots}/kit-dialog-ok.png`, animations: 'disabled' });
     await dialog.getByTestId('text-dialog-ok').click();
     await expect(dialog).toHaveCount(0);
     await expect(log(page)).toHaveText('dialog: true');
@@ -52,7 +52,7 @@ test.describe('text dialog', () => {
     await page.getByTestId('open-dialog-cancel').click();
     const dialog = page.getByTestId('text-dialog');
     await expect(dialog.getByTestId('text-dialog-message')).toHaveText('This QR code is not a valid result card.');
-    await page.screenshot({ path: `${shots}/kit-dialog-cancel.png` });
+    await page.screenshot({ path: `${shots}/kit-dialog-cancel.png`, animations: 'disabled' });
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     await dialog.getByTestId('text-dialog-cancel').click();
@@ -99,7 +99,7 @@ test('the bottom sheet opens over the page and closes from a row, the back actio
   await expect
     .poll(async () => Math.round(await sheet.evaluate((s) => s.getBoundingClientRect().bottom)))
     .toBe(page.viewportSize()!.height);
-  await page.screenshot({ path: `${shots}/kit-sheet.png` });
+  await page.screenshot({ path: `${shots}/kit-sheet.png`, animations: 'disabled' });
   await sheet.getByTestId('sheet-code').click();
   await expect(sheet).toHaveCount(0);
 
@@ -170,9 +170,15 @@ test.describe('buttons and fields', () => {
     const row = await page.getByTestId('section-buttons').evaluate((s) => s.clientWidth - 24);
     expect(await width('base-full')).toBeCloseTo(row, 0);
     expect(await width('base-narrow')).toBeLessThan(row / 2);
-    const long = await page.getByTestId('base-long').evaluate((b) => [b.getBoundingClientRect().height, b.scrollWidth <= b.clientWidth + 1]);
-    const full = await page.getByTestId('base-full').evaluate((b) => b.getBoundingClientRect().height);
-    expect(long).toEqual([full, true]);
+    // The label's own line is wider than the button, yet drawn no wider than the room inside it, on one line.
+    const long = await page.getByTestId('base-long').locator('.kit-fit').evaluate((box) => {
+      const line = box.firstElementChild as HTMLElement;
+      return { need: line.offsetWidth, drawn: line.getBoundingClientRect().width, room: box.clientWidth, height: box.offsetHeight };
+    });
+    expect(long.need).toBeGreaterThan(long.room);
+    expect(long.drawn).toBeLessThanOrEqual(long.room + 0.5);
+    const height = async (id: string) => (await page.getByTestId(id).boundingBox())!.height;
+    expect(await height('base-long')).toBeCloseTo(await height('base-full'), 0);
   });
 
   test('the password eye shows the closed eye while obscured and toggles', async ({ page }) => {
@@ -251,7 +257,7 @@ test.describe('swipe-card deck', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the front card flies out to the left and the cards peek out below it', async ({ page }) => {
+  test('the front card flies out to the left on either trigger and the cards peek out below it', async ({ page }) => {
     await open(page);
     await page.getByTestId('section-deck').scrollIntoViewIfNeeded();
     const boxOf = (slot: number) => page.locator(`[data-testid="swipe-card-deck"] > [data-slot="${slot}"]`).boundingBox();
@@ -263,10 +269,17 @@ test.describe('swipe-card deck', () => {
     // Lower edges: each back card 5 below the one in front of it (box 300 high, cards 240).
     expect(b2!.y + b2!.height - (b3!.y + b3!.height)).toBeCloseTo(5, 0);
     expect(b1!.y + b1!.height - (b2!.y + b2!.height)).toBeCloseTo(5, 0);
-    await page.getByTestId('trigger-left').click();
-    await page.waitForTimeout(250);
-    const flying = await page.getByTestId('card-0').boundingBox();
-    expect(flying!.x).toBeLessThan(-100);
+    for (const [trigger, card] of [
+      ['trigger-left', 0],
+      ['trigger-right', 1],
+    ] as const) {
+      await expect(front(page)).toHaveAttribute('data-card-index', String(card));
+      await page.getByTestId(trigger).click();
+      await page.waitForTimeout(250);
+      const flying = await page.getByTestId(`card-${card}`).boundingBox();
+      expect(flying!.x, trigger).toBeLessThan(-100);
+      await expect(front(page)).toHaveAttribute('data-card-index', String(card + 1));
+    }
   });
 
   test('a new card count starts over at card 0 and leaves the back-most slot empty for three cards', async ({ page }) => {
@@ -290,5 +303,5 @@ test('the kit reads well at the narrowest phone width', async ({ page }) => {
     await section.screenshot({ path: `${shots}/kit-320-${id}.png` });
   }
   await page.getByTestId('open-dialog-cancel').click();
-  await page.screenshot({ path: `${shots}/kit-320-dialog.png` });
+  await page.screenshot({ path: `${shots}/kit-320-dialog.png`, animations: 'disabled' });
 });

@@ -91,7 +91,8 @@ function Buttons() {
       <div style={{ height: 12 }} />
       {getBaseButton(() => log('narrow'), t('skip'), { full: false, testId: 'base-narrow' })}
       <div style={{ height: 12 }} />
-      {getBaseButton(() => log('long'), t('privacy_policy_accept') + ' ' + t('check_email'), { testId: 'base-long' })}
+      {/* Longer than any phone's row: the label must shrink to fit. */}
+      {getBaseButton(() => log('long'), t('facility_help'), { testId: 'base-long' })}
       <div style={{ height: 12 }} />
       {getBaseButtonWithLoading(state, () => setTaps((n) => n + 1), t('add'), 'loading-button')}
       <output data-testid="loading-taps">{taps}</output>
@@ -258,8 +259,8 @@ function Deck() {
         />
       </div>
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-        {getBaseButton(() => controller.triggerLeft(), '←', { full: false, testId: 'trigger-left' })}
-        {getBaseButton(() => controller.triggerRight(), '→', { full: false, testId: 'trigger-right' })}
+        {getBaseButton(() => controller.triggerLeft(), t('no'), { full: false, testId: 'trigger-left' })}
+        {getBaseButton(() => controller.triggerRight(), t('yes'), { full: false, testId: 'trigger-right' })}
         {getBaseButton(() => setTotal(3), '3', { full: false, testId: 'total-3' })}
         {getBaseButton(() => setTotal(6), '6', { full: false, testId: 'total-6' })}
       </div>
