@@ -18,7 +18,6 @@ import { Screens } from '../../../core/values';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { cameraScanner } from '../../../platform/camera-scanner';
 import { clockFormat } from '../../../platform/clock-format';
-import { mailOpener } from '../../../platform/mail-opener';
 import { statusBar } from '../../../platform/status-bar';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { ActivationPage } from './activation-page';
@@ -26,7 +25,7 @@ import { BottomBar } from './bottom-bar';
 import { HomePage } from './home-page';
 import { hostedTabs } from './hosted-tabs';
 import { LoginForm } from './login-form';
-import { showMailAppPicker } from '../../../widgets/mail-app-picker';
+import { openMailApp } from '../open-mail-app';
 import { AuthSplash } from './splash';
 import { Tutorial } from './tutorial';
 import { checkNewVersion } from './version-check';
@@ -130,7 +129,7 @@ export function AuthScreen() {
   if (state.screenMode === AuthScreenMode.needEmailActivation) {
     return (
       <div className="auth-screen auth-screen-white" data-testid="auth-screen" data-mode="needEmailActivation">
-        <ActivationPage onBack={() => bloc.add(AuthEvent.resetActivation)} onCheckEmail={() => void checkEmail()} />
+        <ActivationPage onBack={() => bloc.add(AuthEvent.resetActivation)} onCheckEmail={() => unawaited(openMailApp())} />
       </div>
     );
   }
@@ -160,10 +159,10 @@ export function AuthScreen() {
             key={s.version}
             bloc={bloc}
             state={s}
-            onLogOut={() => void logOut()}
+            onLogOut={() => unawaited(logOut())}
             onForgotPassword={() => void open(Screens.reset_password)}
-            onSignUp={() => void signUp()}
-            onTrouble={() => void openSupportPage()}
+            onSignUp={() => unawaited(signUp())}
+            onTrouble={() => unawaited(openSupportPage())}
           />
         </div>
       );
@@ -172,7 +171,7 @@ export function AuthScreen() {
     return (
       <div className="auth-home" data-testid={reviewer ? 'reviewer-home' : 'parent-home'}>
         <div className="auth-tab-area" data-testid="tab-area">
-          {tabContent ?? <HomePage onLogOut={() => void logOut()} />}
+          {tabContent ?? <HomePage onLogOut={() => unawaited(logOut())} />}
         </div>
         <BottomBar
           left={
@@ -222,10 +221,5 @@ export function AuthScreen() {
     const link = buildSettings.value('VITE_SUPPORT_URL') ?? '';
     const launcher = urlLauncher.get();
     if (await launcher.canLaunch(link)) await launcher.launch(link);
-  }
-
-  async function checkEmail(): Promise<void> {
-    const result = await mailOpener.get().open();
-    if (!result.didOpen && result.options.length > 0) showMailAppPicker(result.options);
   }
 }

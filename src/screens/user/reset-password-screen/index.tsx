@@ -5,7 +5,6 @@ import type { ResetPasswordState } from '../../../blocs/user/reset-password-stat
 import { unawaited } from '../../../core/errors';
 import { Localisations } from '../../../core/localisations';
 import { useBlocState } from '../../../core/use-bloc';
-import { mailOpener } from '../../../platform/mail-opener';
 import {
   getAppBar,
   getBaseButton,
@@ -16,16 +15,10 @@ import {
   TextFormField,
 } from '../../../widgets';
 import { hideKeyboard } from '../../../widgets/keyboard';
-import { showMailAppPicker } from '../../../widgets/mail-app-picker';
+import { openMailApp } from '../open-mail-app';
 import './reset-password-screen.css';
 
 const t = (key: string) => Localisations.get(key);
-
-/** Opens the device's mail app, or lets the user pick one when several are installed. */
-async function openMailApp(): Promise<void> {
-  const result = await mailOpener.get().open();
-  if (!result.didOpen && result.options.length > 0) showMailAppPicker(result.options);
-}
 
 function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; readonly state: ResetPasswordState }) {
   return (
