@@ -133,6 +133,17 @@ test('a long press on the slogan signs out to the login form', async ({ page }) 
   await expect(page.getByTestId('login-email')).toHaveValue('');
   await page.reload();
   await expect(page.getByTestId('login-form')).toBeVisible();
+
+  // On the login form itself the fields start empty again, as the sign-in they would be sent with does.
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await longPress(page, 'slogan');
+  await expect(page.getByTestId('login-email')).toHaveValue('');
+  await expect(page.getByTestId('login-password')).toHaveValue('');
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('without a connection the login says so and sends nothing', async ({ page, context }) => {

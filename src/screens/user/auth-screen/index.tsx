@@ -55,6 +55,9 @@ export function AuthScreen() {
   const [tutorialPage, setTutorialPage] = useState(0);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
   const [tabContent, setTabContent] = useState<ReactNode | undefined>(undefined);
+  // Counts the loads the screen asked for: the login form's fields are not tied to the state, so a load that keeps
+  // the form on screen (the hidden log-out on its own slogan) builds it anew, empty like the state's fields.
+  const [loads, setLoads] = useState(0);
 
   useEffect(() => {
     const stopObserving = appLifecycle.get().onResume(() => bloc.add(AuthEvent.appResumed));
@@ -112,12 +115,18 @@ export function AuthScreen() {
     setCurrentTab(SCAN_RESULT_TAB);
   }, [displayMain]);
 
+  const reload = useCallback(async () => {
+    bloc.add(AuthEvent.loadData(false));
+    await bloc.idle();
+    setLoads((n) => n + 1);
+  }, [bloc]);
+
   const logOut = useCallback(async () => {
     await serviceLocator.get(AppCore).logout();
     // Nothing signed-in may stay beneath the login form: a root screen opened over others becomes the only one.
     if (Routes.router.stack.length > 1) unawaited(Routes.router.resetTo(Screens.auth));
-    else bloc.add(AuthEvent.loadData(false));
-  }, [bloc]);
+    else await reload();
+  }, [reload]);
 
   const hostTab = (tab: number, build: ((back: () => void) => ReactNode) | undefined) => () => {
     // A screen not yet in the app keeps the home page.
@@ -155,8 +164,7 @@ export function AuthScreen() {
       return (
         <div className="auth-scroll">
           <LoginForm
-            // A new load empties the fields: the form starts anew.
-            key={s.version}
+            key={loads}
             bloc={bloc}
             state={s}
             onLogOut={() => unawaited(logOut())}
@@ -214,7 +222,7 @@ export function AuthScreen() {
 
   async function signUp(): Promise<void> {
     const done = await open<boolean>(Screens.register);
-    if (done === true) bloc.add(AuthEvent.loadData(false));
+    if (done === true) await reload();
   }
 
   async function openSupportPage(): Promise<void> {
