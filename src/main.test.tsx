@@ -16,7 +16,10 @@ import { MemoryPushMessaging } from './platform/push/memory';
 import { watchChannel } from './platform/watch-channel';
 import { MemoryWatchChannel } from './platform/watch-channel/memory';
 import { defaultInitSteps, init, main, writeReviewerRole, type InitSteps, type StartupSteps } from './main';
-import { MyApp } from './MyApp';
+import { loadTexts, MyApp } from './MyApp';
+import { Localisations } from './core/localisations';
+import { assetLoader } from './platform/assets';
+import { MemoryAssetLoader } from './platform/assets/memory';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -179,5 +182,22 @@ describe('writeReviewerRole', () => {
     await tick();
     expect(await settings.getB('reviewer_role')).toBe(flag);
     expect((await preferenceCache()).entries().size).toBe(flag ? 1 : 0);
+  });
+});
+
+describe('loadTexts: the language file of the resolved language', () => {
+  it.each([
+    ['present', { 'assets/lang/es.json': '{"yes": "Sí"}', 'assets/lang/en.json': '{"yes": "Yes"}' }, 'Sí', 'es', 0],
+    ['missing: English instead', { 'assets/lang/en.json': '{"yes": "Yes"}' }, 'Yes', 'en', 1],
+    ['missing, and English too: empty texts', {}, '', 'en', 2],
+  ])('%s', async (_name, files, yes, language, errors) => {
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    Localisations.reset();
+    assetLoader.install(new MemoryAssetLoader(new Map(Object.entries(files))));
+    await expect(loadTexts({ languageCode: 'es', countryCode: 'ES' })).resolves.toBeUndefined();
+    expect(Localisations.get('yes')).toBe(yes);
+    expect(await new Settings().getS('current_localisation')).toBe(language);
+    expect(reported).toHaveLength(errors);
   });
 });
