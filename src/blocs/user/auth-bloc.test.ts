@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../fake-server/seed';
 import type { Fault } from '../../../fake-server/state';
@@ -6,20 +5,18 @@ import { coreFixture, eventually, type CoreFixture } from '../../core/app-core/t
 import { Localisations } from '../../core/localisations';
 import { SettingsKeys } from '../../core/settings-keys';
 import { ButtonState } from '../../core/values';
-import { assetLoader } from '../../platform/assets';
-import { MemoryAssetLoader } from '../../platform/assets/memory';
 import { connectivity } from '../../platform/connectivity';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
 import { reviewPrompt } from '../../platform/review-prompt';
 import { MemoryReviewPrompt } from '../../platform/review-prompt/memory';
 import { appInfo } from '../../platform/app-info';
 import { MemoryAppInfo } from '../../platform/app-info/memory';
+import { loadEnglishTexts } from '../testing/user-bloc-harness';
 import { AuthBloc, REVIEW_INTERVAL_MS } from './auth-bloc';
 import { AuthEvent } from './auth-event';
 import { AuthScreenMode } from './auth-screen-mode';
 import { AuthState } from './auth-state';
 
-const english = readFileSync(new URL('../../../public/assets/lang/en.json', import.meta.url), 'utf-8');
 const text = (key: string) => Localisations.get(key);
 
 let f: CoreFixture;
@@ -30,8 +27,7 @@ let states: AuthState[];
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  assetLoader.install(new MemoryAssetLoader(new Map([['assets/lang/en.json', english]])));
-  await Localisations.load({ languageCode: 'en' });
+  await loadEnglishTexts();
   f = await coreFixture();
   link = connectivity.install(new MemoryConnectivity()) as MemoryConnectivity;
   review = reviewPrompt.install(new MemoryReviewPrompt()) as MemoryReviewPrompt;

@@ -8,7 +8,7 @@ import type { MemorySecureStorage } from '../../platform/secure-storage/memory';
 import { RegisterBloc } from './register-bloc';
 import { RegisterEvent as E } from './register-event';
 import { RegisterState } from './register-state';
-import { statesAfter, userBlocHarness } from './register-test-harness';
+import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 
 const h = userBlocHarness();
 const t = (key: string) => Localisations.get(key);

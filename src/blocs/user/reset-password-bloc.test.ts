@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Localisations } from '../../core/localisations';
 import { ButtonState } from '../../core/values';
-import { statesAfter, userBlocHarness } from './register-test-harness';
+import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent as E } from './reset-password-event';
 import type { ResetPasswordState } from './reset-password-state';

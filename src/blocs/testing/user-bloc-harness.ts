@@ -23,6 +23,12 @@ import type { MemoryConnectivity } from '../../platform/connectivity/memory';
 
 const english = readFileSync(new URL('../../../public/assets/lang/en.json', import.meta.url), 'utf-8');
 
+/** The app's English texts, as the controllers' messages are compared with them. */
+export async function loadEnglishTexts(): Promise<void> {
+  assetLoader.install(new MemoryAssetLoader(new Map([['assets/lang/en.json', english]])));
+  await Localisations.load({ languageCode: 'en' });
+}
+
 /** The parts under a user controller, made anew for each test. */
 export interface UserBlocHarness {
   readonly server: RunningFakeServer;
@@ -50,8 +56,7 @@ export function userBlocHarness(): UserBlocHarness {
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     seedState(harness.server.state, 'demo');
-    assetLoader.install(new MemoryAssetLoader(new Map([['assets/lang/en.json', english]])));
-    await Localisations.load({ languageCode: 'en' });
+    await loadEnglishTexts();
     db = testDatabase().db;
     await db.countryDao.insertMultiple(COUNTRIES.map((c) => new CountryModel(c)));
     await db.countryStateDao.insertMultiple(STATES.map((st) => new CountryStateModel(st)));
