@@ -72,15 +72,15 @@ export class ApiClient {
     let status: number;
     let contentType: string | null;
     try {
-      const answer = await this.transport(url, {
-        method: req.method,
-        headers,
-        body: bodyText,
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      status = answer.status;
-      contentType = answer.headers.get('content-type');
-      bytes = new Uint8Array(await answer.arrayBuffer());
+      const signal = AbortSignal.timeout(this.timeoutMs);
+      const exchange = this.transport(url, { method: req.method, headers, body: bodyText, signal }).then(
+        async (answer) => ({
+          status: answer.status,
+          contentType: answer.headers.get('content-type'),
+          bytes: new Uint8Array(await answer.arrayBuffer()),
+        }),
+      );
+      ({ status, contentType, bytes } = await untilAborted(exchange, signal));
     } catch (e) {
       throw new ApiTransportError(`${where}: ${describeFailure(e, this.timeoutMs)}`, { cause: e });
     }
@@ -96,6 +96,16 @@ export class ApiClient {
     for (const intercept of this.responseInterceptors) response = intercept(response);
     return response;
   }
+}
+
+/** The work's result, or the signal's reason once it fires: a transport that ignores the signal cannot hang us. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function describeFailure(e: unknown, timeoutMs: number): string {

@@ -309,6 +309,12 @@ describe('answers', () => {
   });
 });
 
+it('times out even with a transport that ignores the abort signal', async () => {
+  const deaf: typeof fetch = () => new Promise<globalThis.Response>(() => {});
+  const api = new ApiService(ApiEnv.dev, { host: 'http://127.0.0.1:9', timeoutMs: 50, fetch: deaf }).create();
+  await expect(api.globalService.getCountries()).rejects.toThrow(/no answer within 50 ms/);
+});
+
 describe('client set-up and logging', () => {
   it('logs one line per request with method and URL only, never the password', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
