@@ -37,14 +37,6 @@ function deviceLocale(): string | undefined {
   return typeof navigator !== 'undefined' ? navigator.languages?.[0] ?? navigator.language : undefined;
 }
 
-export function Splash() {
-  return (
-    <div className="splash" data-testid="splash">
-      <img src="assets/icons/splash_logo.svg" alt={appTitle} />
-    </div>
-  );
-}
-
 /** iOS only: alert, badge and sound; the answer is not used, and a failure is not the user's concern. */
 function requestIOSPermissions(): void {
   void localNotifications

@@ -24,8 +24,4 @@ export class LatestValueSubject<T> {
     this.closed = true;
     this.listeners.clear();
   }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
 }

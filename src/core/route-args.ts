@@ -29,10 +29,3 @@ export class ShareChildScreenArgs extends valueType('ShareChildScreenArgs', {
   /** First name, a blank, last name. */
   childName: field.string(),
 }) {}
-
-export type RouteArgs =
-  | AddFacilityScreenArgs
-  | FacilityListScreenArgs
-  | QuestionsListScreenArgs
-  | CreateEditChildProfileScreenArgs
-  | ShareChildScreenArgs;
