@@ -173,7 +173,7 @@ test.describe('buttons and fields', () => {
     // The label's own line is wider than the button, yet drawn no wider than the room inside it, on one line.
     const long = await page.getByTestId('base-long').locator('.kit-fit').evaluate((box) => {
       const line = box.firstElementChild as HTMLElement;
-      return { need: line.offsetWidth, drawn: line.getBoundingClientRect().width, room: box.clientWidth, height: box.offsetHeight };
+      return { need: line.offsetWidth, drawn: line.getBoundingClientRect().width, room: box.clientWidth };
     });
     expect(long.need).toBeGreaterThan(long.room);
     expect(long.drawn).toBeLessThanOrEqual(long.room + 0.5);
