@@ -211,6 +211,26 @@ describe('syncChildren', () => {
     await eventually(async () => ((await entries())[K.profilesIds] as string[]).length === 1, 'one entry');
   });
 
+  it('a child that cannot be read keeps every stored child', async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    f.server.state.addFault({ path: '/User/child-ben', status: 500, body: '', times: 2 });
+    await expect(f.core.syncChildren()).rejects.toThrow(ServerAnswerError);
+    expect(await count('app_child')).toBe(2);
+  });
+
+  it('replaces the children in one step: a watcher never sees a half or empty list', async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    const seen: number[] = [];
+    const cancel = f.db.appChildDao.watchAll().listen((rows) => seen.push(rows.length));
+    await eventually(() => seen.length === 1, 'the first delivery');
+    await f.core.syncChildren();
+    await eventually(() => seen.length === 2, 'the new delivery');
+    cancel();
+    expect(seen).toEqual([2, 2]);
+  });
+
   it('an answer of the wrong shape fails and keeps the stored children', async () => {
     await signedIn();
     await f.core.syncChildren();

@@ -75,43 +75,55 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
     return syncChildren(core, true);
   }
 
-  // Read before the stored children go, so an answer of the wrong shape loses none of them.
+  // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
+  // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
   const children = GetChildrenResponse.fromJson(answer.body);
-  await databaseService().appChildDao.deleteAll();
+  const read: { readonly id: string; readonly data: LoginResult }[] = [];
   for (const item of children.items ?? []) {
-    if (item !== null) await core.getAndUpdateChild({ userId: item.id ?? '' });
-    if (!signedIn()) return false;
+    if (item === null) continue;
+    const id = item.id ?? '';
+    const data = await fetchChild(core, id);
+    if (!signedIn() || data === undefined) return false;
+    read.push({ id, data });
   }
+  const db = databaseService();
+  await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data)));
+  for (const { id, data } of read) await db.facilityDao.insertMultiple(data.facilities, id);
   unawaited(core.updateChildrenDataToSettings());
   return true;
 }
 
-export async function getAndUpdateChild(core: AppCore, userId: string, repeated = false): Promise<void> {
+export async function getAndUpdateChild(core: AppCore, userId: string): Promise<void> {
+  const data = await fetchChild(core, userId);
+  if (data === undefined) return;
+  await databaseService().facilityDao.insertMultiple(data.facilities, userId);
+  await core.updateChildInTable({ data: childRow(userId, data) });
+}
+
+/** A child's record from the server, under the token rule; absent when the sign-in ended on the way. */
+async function fetchChild(core: AppCore, userId: string, repeated = false): Promise<LoginResult | undefined> {
   const signedIn = core.sameSignIn();
   const token = await settingsService().getS(K.userToken);
   const answer = await apiService().userService.getProfile(bearer(token), userId);
-  if (!signedIn()) return;
+  if (!signedIn()) return undefined;
 
   if (refusedWithoutBody(answer)) {
-    if (await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated)) {
-      await getAndUpdateChild(core, userId, true);
-    }
-    return;
+    if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated))) return undefined;
+    return fetchChild(core, userId, true);
   }
+  return LoginResult.fromJson(answer.body);
+}
 
-  const data = LoginResult.fromJson(answer.body);
-  await databaseService().facilityDao.insertMultiple(data.facilities, userId);
-  await core.updateChildInTable({
-    data: new AppChildData({
-      id: userId,
-      first_name: data.firstName,
-      last_name: data.lastName,
-      gender: data.gender,
-      date_of_birth: data.dateOfBirth,
-      country_id: data.country?.id,
-      state_id: data.state?.id,
-      temp_id: data.temperatureScale?.id ?? '',
-    }),
+function childRow(id: string, data: LoginResult): AppChildData {
+  return new AppChildData({
+    id,
+    first_name: data.firstName,
+    last_name: data.lastName,
+    gender: data.gender,
+    date_of_birth: data.dateOfBirth,
+    country_id: data.country?.id,
+    state_id: data.state?.id,
+    temp_id: data.temperatureScale?.id ?? '',
   });
 }
 

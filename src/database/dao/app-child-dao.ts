@@ -26,6 +26,14 @@ export class AppChildDao extends DatabaseAccessor<AppDatabase> {
     return this.db.delete(this.db.appChild);
   }
 
+  /** Replaces every stored child by the list, in one transaction with one change notification. */
+  async replaceAll(rows: readonly AppChildData[]): Promise<void> {
+    await this.db.batch((b) => {
+      b.delete(this.db.appChild);
+      b.insertAll(this.db.appChild, rows, 'insertOrReplace');
+    });
+  }
+
   /** Stores the child, replacing every field of a stored child with the same id. */
   async insert(row: AppChildData): Promise<void> {
     await this.db.insert(this.db.appChild, row, 'insertOrReplace');
