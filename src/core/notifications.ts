@@ -102,41 +102,29 @@ function map(v: unknown): Record<string, unknown> {
  */
 export function readPushMessage(message: PushMessage): { title?: string; body?: string } {
   const read = { title: '' as string | undefined, body: '' as string | undefined };
-  const shape = (take: () => void) => {
+  /** Reads one shape's title and then its body; a value that is not a text ends the shape there. */
+  const shape = (m: Record<string, unknown>, bodyKey: string) => {
     try {
-      take();
+      read.title = text(m.title);
+      read.body = text(m[bodyKey]);
     } catch (e) {
       if (!(e instanceof WrongKind)) throw e;
     }
   };
+  const hasTitle = (m: Record<string, unknown>) => m.title !== undefined && m.title !== null;
   try {
-    if (message.notification !== undefined) {
-      const n = map(message.notification);
-      shape(() => {
-        read.title = text(n.title);
-        read.body = text(n.body);
-      });
-    }
+    // Taken even without a title, which then becomes absent.
+    if (message.notification !== undefined) shape(map(message.notification), 'body');
     if (message.aps !== undefined) {
       const aps = map(message.aps);
       if (aps.alert !== undefined) {
         const a = map(aps.alert);
-        if (a.title !== undefined && a.title !== null) {
-          shape(() => {
-            read.title = text(a.title);
-            read.body = text(a.body);
-          });
-        }
+        if (hasTitle(a)) shape(a, 'body');
       }
     }
     if (message.data !== undefined) {
       const d = map(message.data);
-      if (d.title !== undefined && d.title !== null) {
-        shape(() => {
-          read.title = text(d.title);
-          read.body = text(d.message);
-        });
-      }
+      if (hasTitle(d)) shape(d, 'message');
     }
   } catch (e) {
     if (!(e instanceof Malformed)) throw e;
