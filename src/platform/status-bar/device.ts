@@ -6,4 +6,7 @@ export class DeviceStatusBar implements StatusBar {
   async setLightContent(): Promise<void> {
     await Plugin.setStyle({ style: Style.Dark });
   }
+  async setDarkContent(): Promise<void> {
+    await Plugin.setStyle({ style: Style.Light });
+  }
 }

@@ -84,8 +84,10 @@ export function AuthScreen() {
     unawaited(serviceLocator.get(Settings).setB(SettingsKeys.is24HoursFormat, clockFormat.get().is24Hours()));
   });
 
+  // Light icons on the brand colour while loading, dark ones on the light screens after.
   useEffect(() => {
-    if (state.loading) unawaited(statusBar.get().setLightContent());
+    const bar = statusBar.get();
+    unawaited(state.loading ? bar.setLightContent() : bar.setDarkContent());
   }, [state.loading]);
 
   const displayMain = useCallback(() => {
