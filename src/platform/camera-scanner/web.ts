@@ -1,16 +1,19 @@
-import jsQR from 'jsqr';
 import type { CameraScanner, ScanOptions } from './types';
+
+// The QR decoder is loaded with the first scan, not with the app.
+type Decoder = typeof import('jsqr').default;
 
 /** The back camera in a full-screen overlay; frames are decoded until a QR code is read or the user cancels. */
 export class WebCameraScanner implements CameraScanner {
   async scan(options?: ScanOptions): Promise<string> {
+    const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel');
     document.body.appendChild(overlay.root);
     try {
       overlay.video.srcObject = stream;
       await overlay.video.play();
-      return await decodeUntilDone(overlay);
+      return await decodeUntilDone(overlay, jsQR);
     } finally {
       for (const track of stream.getTracks()) track.stop();
       overlay.root.remove();
@@ -60,7 +63,7 @@ function buildOverlay(cancelLabel: string): Overlay {
 }
 
 /** Resolves with the first QR text found in the video, or "" when cancelled. */
-function decodeUntilDone({ video, cancel }: Overlay): Promise<string> {
+function decodeUntilDone({ video, cancel }: Overlay, jsQR: Decoder): Promise<string> {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return new Promise((resolve, reject) => {
