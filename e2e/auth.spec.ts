@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium';
-import { fakeServerOrigin } from './support';
+import { control, longPress } from './support';
 
 const shots = 'test-results/screens';
 
@@ -15,11 +15,6 @@ test.use({
 
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
 const pending = { email: 'pending@pellandor.test', password: 'pending1234' };
-
-async function control(path: string, body: object = {}): Promise<void> {
-  const res = await fetch(`${fakeServerOrigin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok, `control ${path}`).toBe(true);
-}
 
 const screen = (page: Page) => page.getByTestId('auth-screen');
 
@@ -46,16 +41,6 @@ async function openWithPendingAccount(page: Page) {
     sessionStorage.setItem('secure.user_password', p.password);
   }, pending);
   await page.goto('/');
-}
-
-/** A held press, as a finger would hold it. */
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 test.beforeEach(async () => {

@@ -1,24 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeServerOrigin } from './support';
+import { control, longPress } from './support';
 
 // A new user's first road through the app, in one go: nothing is put into the stores by hand.
 
 const shots = 'test-results/screens';
 const user = { email: 'sam.rivera@pellandor.test', password: 'secret12' };
-
-async function control(path: string, body: object = {}): Promise<void> {
-  const res = await fetch(`${fakeServerOrigin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(res.ok, `control ${path}`).toBe(true);
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function logIn(page: Page, password: string) {
   await page.getByTestId('login-email').fill(user.email);

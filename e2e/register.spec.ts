@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeServerOrigin } from './support';
+import { control, controlGet } from './support';
 
 const shots = 'test-results/screens';
 
-async function resetServer(): Promise<void> {
-  const res = await fetch(`${fakeServerOrigin}/__control/reset`, { method: 'POST', body: '{"seed": "demo"}' });
-  expect(res.ok).toBe(true);
-}
-
 /** The sign-up bodies that reached the server. */
 async function signUps(): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${fakeServerOrigin}/__control/requests`);
-  const requests = (await res.json()) as { path: string; body: string }[];
+  const requests = await controlGet<{ path: string; body: string }[]>('requests');
   return requests.filter((r) => r.path === '/api/Auth/signin').map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
@@ -38,7 +32,7 @@ async function fillPerson(page: Page) {
   await page.getByTestId('register-age-picker').fill('1985-03-09');
 }
 
-test.beforeEach(resetServer);
+test.beforeEach(() => control('reset', { seed: 'demo' }));
 
 test('three steps with their checks, the licence terms, and the activation page at the end', async ({ page }) => {
   const errors: string[] = [];
@@ -154,10 +148,7 @@ test('three steps with their checks, the licence terms, and the activation page 
 });
 
 test('only the ring shows while the address is checked; the back row leaves at any time without a result', async ({ page }) => {
-  await fetch(`${fakeServerOrigin}/__control/fault`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/Auth/check-email', delayMs: 1500, times: 1 }),
-  });
+  await control('fault', { path: '/Auth/check-email', delayMs: 1500, times: 1 });
   await openSignUp(page);
   await fillAccount(page, 'jo.park@pellandor.test');
   await next(page);

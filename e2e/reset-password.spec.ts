@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeServerOrigin } from './support';
+import { control, controlGet } from './support';
 
 const shots = 'test-results/screens';
-
-async function control(method: string, path: string, body?: object): Promise<unknown> {
-  const res = await fetch(`${fakeServerOrigin}/__control/${path}`, { method, body: body && JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 /** From the login form to the password-reset form. */
 async function openReset(page: Page) {
@@ -23,7 +17,7 @@ const send = (page: Page) => page.getByTestId('reset-send').click();
 const ring = (page: Page) => page.getByTestId('reset-send').getByTestId('progress-ring');
 
 test.beforeEach(async () => {
-  await control('POST', 'reset', { seed: 'demo' });
+  await control('reset', { seed: 'demo' });
 });
 
 test('an unknown address is told, a known one gets the done page, and the back row returns to the login form', async ({
@@ -55,7 +49,7 @@ test('an unknown address is told, a known one gets the done page, and the back r
   await expect(page.getByText('Check your email')).toBeVisible();
   await expect(page.getByTestId('reset-form')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/reset-password-done.png` });
-  expect(await control('GET', 'password-resets')).toEqual(['demo@pellandor.test']);
+  expect(await controlGet('password-resets')).toEqual(['demo@pellandor.test']);
   // No mail app can be opened from a browser: the button does nothing visible.
   await page.getByTestId('reset-check-email').click();
   await expect(page.getByTestId('reset-done')).toBeVisible();
@@ -67,7 +61,7 @@ test('an unknown address is told, a known one gets the done page, and the back r
 });
 
 test('the ring shows while asking, a double tap asks once, and an inactive account is told', async ({ page }) => {
-  await control('POST', 'fault', { path: '/Auth/check-email', delayMs: 1000, times: 1 });
+  await control('fault', { path: '/Auth/check-email', delayMs: 1000, times: 1 });
   await openReset(page);
   await page.getByTestId('reset-email').fill('pending@pellandor.test');
   await send(page);
@@ -76,7 +70,7 @@ test('the ring shows while asking, a double tap asks once, and an inactive accou
   await send(page);
   await expect(error(page)).toHaveText('Your account is inactive. Please activate it with the link we sent to your email.');
   await expect(ring(page)).toHaveCount(0);
-  const requests = (await control('GET', 'requests')) as { path: string }[];
+  const requests = await controlGet<{ path: string }[]>('requests');
   expect(requests.filter((r) => r.path === '/api/Auth/forgot-password')).toHaveLength(1);
   await page.screenshot({ path: `${shots}/reset-password-inactive.png` });
 });
@@ -88,6 +82,6 @@ test('without a connection the form says so and asks nothing', async ({ page, co
   await send(page);
   await expect(error(page)).toHaveText('No internet connection');
   await context.setOffline(false);
-  const requests = (await control('GET', 'requests')) as { path: string }[];
+  const requests = await controlGet<{ path: string }[]>('requests');
   expect(requests.filter((r) => r.path.startsWith('/api/Auth/'))).toEqual([]);
 });
