@@ -145,13 +145,29 @@ export abstract class Table<R> {
     if (failures.length > 0) throw new InvalidDataError(String(value), failures);
   }
 
+  /** Per prefix, the result-row key of each column, so reading a row builds no names. */
+  private readonly rowKeys = new Map<string, readonly string[]>();
+
+  private keysFor(prefix: string | undefined): readonly string[] {
+    const p = prefix ?? '';
+    let keys = this.rowKeys.get(p);
+    if (!keys) {
+      keys = this.columns.map((c) => (prefix ? `${prefix}.${c.name}` : c.name));
+      this.rowKeys.set(p, keys);
+    }
+    return keys;
+  }
+
   /** Reads a result row; `prefix` names the table in a row of a join ("prefix.column"). */
   read(row: SqlRow, prefix?: string): R {
     const fields: Record<string, unknown> = {};
-    for (const c of this.columns) {
-      const raw = row[prefix ? `${prefix}.${c.name}` : c.name];
+    const columns = this.columns;
+    const keys = this.keysFor(prefix);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const raw = row[keys[i]];
       if (raw === null || raw === undefined) continue;
-      fields[c.field] = c.kind === 'text' ? String(raw) : readInteger(raw, `${this.bareName}.${c.name}`);
+      fields[c.field] = c.kind === 'text' ? String(raw) : readInteger(raw, this, c);
     }
     return this.make(fields);
   }
@@ -165,9 +181,9 @@ export abstract class Table<R> {
   }
 }
 
-function readInteger(raw: SqlValue, where: string): number {
+function readInteger(raw: SqlValue, table: Table<unknown>, c: Column): number {
   if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
   const text = String(raw).trim();
   if (/^[+-]?\d+$/.test(text)) return Number(text);
-  throw new TypeError(`${where}: ${text} is not an integer`);
+  throw new TypeError(`${table.bareName}.${c.name}: ${text} is not an integer`);
 }

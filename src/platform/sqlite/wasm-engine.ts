@@ -6,12 +6,33 @@ const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
 
-/** The module's exported C functions that read a result column. */
-interface CColumns {
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+/** Tells SQLite to copy bound text at once, so one scratch buffer serves every parameter. */
+const SQLITE_TRANSIENT = -1;
+
+/**
+ * The module's exported C functions that the hot path calls directly: the wrapped forms check and convert every
+ * argument and open an allocation scope per call, which thousands of rows and parameters feel.
+ */
+interface CApi {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, value: number): number;
+  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_free(ptr: number): void;
 }
 
 /** Reads and row changes, whose prepared form is kept for the next statement of the same text. */
@@ -25,33 +46,51 @@ const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE)\b/i;
 export class WasmEngine {
   private readonly prepared = new Map<string, PreparedStatement>();
   private static readonly cacheLimit = 64;
+  private readonly c: CApi;
+  private readonly bigInts: boolean;
+  private readonly encoder = new TextEncoder();
+  /** Scratch memory in the module for encoding bound text; grown when a text does not fit. */
+  private scratch = 0;
+  private scratchSize = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.c = sqlite3.wasm.exports as unknown as CApi;
+    this.bigInts = (sqlite3.wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled === true;
+  }
 
   query(statement: SqlStatement): SqlRow[] {
     return this.guard(() =>
       this.using(statement, (stmt) => {
         const rows: SqlRow[] = [];
         let names: string[] | undefined;
-        while (stmt.step()) {
+        const p = stmt.pointer!;
+        while (this.stepOnce(p)) {
           names ??= stmt.getColumnNames();
-          rows.push(this.row(stmt, names));
+          rows.push(this.row(p, names));
         }
         return rows;
       }),
     );
   }
 
+  /** One step of the statement: whether it gave a row; an error throws with SQLite's message. */
+  private stepOnce(p: number): boolean {
+    const rc = this.c.sqlite3_step(p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    return false;
+  }
+
   /**
    * One result row, read straight through the module's exported C functions: the checked accessors cost
    * several times as much per value, which a month of history rows feels.
    */
-  private row(stmt: PreparedStatement, names: readonly string[]): SqlRow {
-    const c = this.sqlite3.wasm.exports as CColumns;
-    const p = stmt.pointer!;
+  private row(p: number, names: readonly string[]): SqlRow {
+    const c = this.c;
     const row: Record<string, SqlValue> = {};
     for (let i = 0; i < names.length; i++) {
       switch (c.sqlite3_column_type(p, i)) {
@@ -67,10 +106,17 @@ export class WasmEngine {
           row[names[i]] = this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i));
           break;
         default:
-          row[names[i]] = plain(stmt.get(i));
+          row[names[i]] = this.blob(p, i);
       }
     }
     return row;
+  }
+
+  /** The app's tables hold no blobs; one is shown as its bytes' text rather than failing the read. */
+  private blob(p: number, i: number): string {
+    const ptr = this.c.sqlite3_column_blob(p, i);
+    const length = this.c.sqlite3_column_bytes(p, i);
+    return Array.from(this.sqlite3.wasm.heap8u().subarray(ptr, ptr + length)).join(',');
   }
 
   private readonly decoder = new TextDecoder();
@@ -110,19 +156,54 @@ export class WasmEngine {
 
   close(): void {
     this.clearCache();
+    if (this.scratch) this.c.sqlite3_free(this.scratch);
+    this.scratch = 0;
+    this.scratchSize = 0;
     this.db.close();
   }
 
   private step(statement: SqlStatement): RunResult {
     this.using(statement, (stmt) => {
-      while (stmt.step()) {
+      const p = stmt.pointer!;
+      while (this.stepOnce(p)) {
         // Rows of a statement run for its effect are not wanted.
       }
     });
+    const db = this.db.pointer!;
     return {
-      changes: this.db.changes(),
-      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      changes: this.c.sqlite3_changes(db),
+      lastInsertId: Number(this.c.sqlite3_last_insert_rowid(db)),
     };
+  }
+
+  /** Binds the parameters in order (1-based), as the checked binder would: whole numbers as integers. */
+  private bind(p: number, params: readonly SqlValue[]): void {
+    const c = this.c;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      let rc: number;
+      if (v === null || v === undefined) rc = c.sqlite3_bind_null(p, i + 1);
+      else if (typeof v === 'string') rc = this.bindText(p, i + 1, v);
+      else if ((v | 0) === v) rc = c.sqlite3_bind_int(p, i + 1, v);
+      else if (this.bigInts && Number.isInteger(v) && v >= -(2 ** 63) && v < 2 ** 63) rc = c.sqlite3_bind_int64(p, i + 1, BigInt(v));
+      else rc = c.sqlite3_bind_double(p, i + 1, v);
+      if (rc) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    }
+  }
+
+  private bindText(p: number, i: number, text: string): number {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    const need = text.length * 3 + 1;
+    if (need > this.scratchSize) {
+      if (this.scratch) this.c.sqlite3_free(this.scratch);
+      const size = Math.max(need, 256);
+      this.scratch = this.c.sqlite3_malloc(size);
+      if (!this.scratch) throw new SqliteError('out of memory', this.sqlite3.capi.SQLITE_NOMEM);
+      this.scratchSize = size;
+    }
+    const heap = this.sqlite3.wasm.heap8u();
+    const { written } = this.encoder.encodeInto(text, heap.subarray(this.scratch, this.scratch + this.scratchSize));
+    return this.c.sqlite3_bind_text(p, i, this.scratch, written, SQLITE_TRANSIENT);
   }
 
   /**
@@ -137,9 +218,12 @@ export class WasmEngine {
       if (keep) this.remember(sql, stmt);
     }
     try {
-      if (params.length > 0) stmt.bind([...params]);
+      const p = stmt.pointer!;
+      if (params.length > 0) this.bind(p, params);
       const result = work(stmt);
-      stmt.reset(true);
+      this.c.sqlite3_clear_bindings(p);
+      const rc = this.c.sqlite3_reset(p);
+      if (rc) this.sqlite3.oo1.DB.checkRc(this.db, rc);
       return result;
     } catch (e) {
       this.prepared.delete(sql);
@@ -184,12 +268,4 @@ function forget(stmt: PreparedStatement): void {
   } catch {
     // Finalizing a statement that failed reports its error again, or it is finalized already; gone either way.
   }
-}
-
-function plain(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  // The app's tables hold no blobs; show one as text rather than failing the read.
-  return String(value);
 }

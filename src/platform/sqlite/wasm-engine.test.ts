@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqliteDriver } from './memory';
+import { SqliteError, type SqlValue } from './types';
+
+async function open() {
+  const conn = await new MemorySqliteDriver().open('engine.db');
+  await conn.run({ sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v, s VARCHAR NULL);', params: [] });
+  return conn;
+}
+
+describe('WasmEngine binding and reading', () => {
+  it.each<[string, SqlValue, string]>([
+    ['null', null, 'null'],
+    ['a small integer', 42, 'integer'],
+    ['a negative integer', -7, 'integer'],
+    ['an integer past 32 bits', 2 ** 53 - 1, 'integer'],
+    ['a fraction', 0.25, 'real'],
+    ['an ASCII text', 'check-1', 'text'],
+    ['an empty text', '', 'text'],
+    ['a text of two- to four-byte characters', 'Grüße – 日本 😀', 'text'],
+    ['a text longer than any before it', 'ä'.repeat(20_000), 'text'],
+  ])('%s comes back as bound, with its SQLite type', async (_, value, type) => {
+    const conn = await open();
+    // A short text after the value checks that a grown scratch buffer leaves no bytes behind.
+    await conn.transaction([
+      { sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [1, value] },
+      { sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [2, 'ab'] },
+    ]);
+    const rows = await conn.query({ sql: 'SELECT v, typeof(v) AS type FROM t ORDER BY k;', params: [] });
+    expect(rows).toEqual([
+      { v: value, type },
+      { v: 'ab', type: 'text' },
+    ]);
+  });
+
+  it('whole numbers go to a text column as integers ("5", not "5.0")', async () => {
+    const conn = await open();
+    await conn.run({ sql: 'INSERT INTO t (k, s) VALUES (?, ?);', params: [1, 5] });
+    expect(await conn.query({ sql: 'SELECT s FROM t;', params: [] })).toEqual([{ s: '5' }]);
+  });
+
+  it('keeps each text parameter of one statement apart', async () => {
+    const conn = await open();
+    const rows = await conn.query({ sql: 'SELECT ? AS a, ? AS b, ? AS c;', params: ['first', 'zweite', 'x'] });
+    expect(rows).toEqual([{ a: 'first', b: 'zweite', c: 'x' }]);
+  });
+
+  it('shows a stored blob as its bytes rather than failing the read', async () => {
+    const conn = await open();
+    await conn.run({ sql: "INSERT INTO t (k, v) VALUES (1, x'0102ff');", params: [] });
+    expect(await conn.query({ sql: 'SELECT v FROM t;', params: [] })).toEqual([{ v: '1,2,255' }]);
+  });
+
+  it('reports a failed step with its result code, and the next statement of the same text runs', async () => {
+    const conn = await open();
+    const insert = { sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [1, 'a'] };
+    await conn.run(insert);
+    const failure = await conn.run(insert).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqliteError);
+    expect((failure as SqliteError).message).toMatch(/UNIQUE constraint failed/);
+    expect((failure as SqliteError).resultCode).toBeGreaterThan(0);
+    expect(await conn.run({ sql: insert.sql, params: [2, 'b'] })).toEqual({ changes: 1, lastInsertId: 2 });
+  });
+
+  it('unbinds parameters after a run, so a cached statement never reuses old values', async () => {
+    const conn = await open();
+    await conn.run({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [1, 'a'] });
+    await conn.run({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [2] });
+    expect(await conn.query({ sql: 'SELECT v FROM t WHERE k = ?;', params: [2] })).toEqual([{ v: null }]);
+  });
+});
