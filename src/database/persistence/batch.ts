@@ -18,8 +18,9 @@ export class Batch {
   }
 
   insert<R extends Writable>(table: Table<R>, row: R, mode: InsertMode = 'insert'): void {
-    table.validateOrThrow(row, true);
-    this.added.push({ statement: insertStatement(table, row, mode), table: table.sqlName, kind: 'insert' });
+    const map = row.columnMap();
+    table.validateOrThrow(row, true, map);
+    this.added.push({ statement: insertStatement(table, row, mode, map), table: table.sqlName, kind: 'insert' });
   }
 
   insertAll<R extends Writable>(table: Table<R>, rows: readonly R[], mode: InsertMode = 'insert'): void {

@@ -74,8 +74,9 @@ export abstract class Database {
 
   /** Validates and writes one row; completes with the row id SQLite gave it. */
   async insert<R extends Writable>(table: Table<R>, row: R, mode: InsertMode = 'insert'): Promise<number> {
-    table.validateOrThrow(row, true);
-    const statement = insertStatement(table, row, mode);
+    const map = row.columnMap();
+    table.validateOrThrow(row, true, map);
+    const statement = insertStatement(table, row, mode, map);
     const result = await this.exclusive((conn) => conn.run(statement));
     this.tableUpdates.notify([table.sqlName]);
     return result.lastInsertId;

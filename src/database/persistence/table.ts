@@ -126,8 +126,7 @@ export abstract class Table<R> {
   }
 
   /** The failures of a write, in column order; empty when the value may be written. */
-  validate(value: Writable, isInserting: boolean): VerificationFailure[] {
-    const map = value.columnMap();
+  validate(value: Writable, isInserting: boolean, map: ColumnMap = value.columnMap()): VerificationFailure[] {
     const failures: VerificationFailure[] = [];
     for (const c of this.columns) {
       if (map.has(c.name)) {
@@ -140,8 +139,8 @@ export abstract class Table<R> {
     return failures;
   }
 
-  validateOrThrow(value: Writable, isInserting: boolean): void {
-    const failures = this.validate(value, isInserting);
+  validateOrThrow(value: Writable, isInserting: boolean, map: ColumnMap = value.columnMap()): void {
+    const failures = this.validate(value, isInserting, map);
     if (failures.length > 0) throw new InvalidDataError(String(value), failures);
   }
 

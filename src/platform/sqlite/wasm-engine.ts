@@ -120,10 +120,13 @@ export class WasmEngine {
   }
 
   private readonly decoder = new TextDecoder();
+  private heap: Uint8Array = new Uint8Array(0);
 
   /** UTF-8 text from the module's memory; short ASCII texts (ids, codes) without a decoder call. */
   private text(ptr: number, length: number): string {
-    const heap = this.sqlite3.wasm.heap8u();
+    let heap = this.heap;
+    // After the memory grew, a kept view is detached (length 0) or too short: take a new one.
+    if (ptr + length > heap.length) heap = this.heap = this.sqlite3.wasm.heap8u();
     if (length <= 64) {
       let out = '';
       for (let k = 0; k < length; k++) {
