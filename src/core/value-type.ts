@@ -197,6 +197,9 @@ export function readFields<F extends FieldTable>(typeName: string, fields: F, js
 export function valueType<F extends FieldTable>(name: string, fields: F): ValueTypeClass<F> {
   const entries = Object.entries(fields);
   const typeHash = hashString(name);
+  // Construction runs once per value (every row of a read): plain arrays spare it the entry tuples.
+  const keys = entries.map(([key]) => key);
+  const defaults = entries.map(([, k]) => k.required?.default);
 
   class ValueType {
     static readonly typeName = name;
@@ -204,9 +207,10 @@ export function valueType<F extends FieldTable>(name: string, fields: F): ValueT
 
     constructor(init: Init<F> = {}) {
       const self = this as unknown as Record<string, unknown>;
-      for (const [key, k] of entries) {
-        const given = (init as Record<string, unknown>)[key];
-        self[key] = given === undefined || given === null ? k.required?.default : given;
+      const given = init as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) {
+        const v = given[keys[i]];
+        self[keys[i]] = v === undefined || v === null ? defaults[i] : v;
       }
       Object.freeze(this);
     }
