@@ -93,7 +93,8 @@ export function MyApp() {
 
   useEffect(() => observeScreens(Routes.router, analytics.get()), []);
 
-  // An open dialog or sheet takes the back press first, then the top route.
+  // An open dialog or sheet takes a pop and the back press first, then the top route.
+  useEffect(() => Routes.router.setOverlayCloser(closeTopOverlay), []);
   useEffect(() => backButton.get().listen(() => closeTopOverlay() || Routes.router.back()), []);
 
   const home = textsLoaded ? <AuthScreen /> : <div className="splash" />;

@@ -42,6 +42,17 @@ describe('Router: navigation results', () => {
     expect(router.stack[1].key).not.toBe(1);
   });
 
+  it('a pop closes an open sheet or dialog first, and the route only once none is left', async () => {
+    const router = testRouter();
+    let overlays = 1;
+    router.setOverlayCloser(() => overlays > 0 && overlays-- > 0);
+    const opened = router.navigate(Screens.register);
+    expect(router.pop(true)).toBe(true);
+    expect(names(router)).toEqual([homeRouteName, Screens.register]);
+    router.pop(true);
+    await expect(opened).resolves.toBe(true);
+  });
+
   it('the last route is never popped', () => {
     const router = testRouter();
     expect([router.pop(), router.back()]).toEqual([false, false]);

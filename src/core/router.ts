@@ -54,6 +54,7 @@ export class Router {
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<(name: string) => void>();
   private snapshot: readonly RouteEntry[];
+  private closeOverlay: () => boolean = () => false;
 
   constructor() {
     this.slots = [this.slot({ key: 0, name: homeRouteName, args: undefined, element: null, isHome: true }, () => {})];
@@ -100,8 +101,20 @@ export class Router {
     });
   }
 
-  /** Closes the top route, completing its opener's navigation with the result; the last route stays. */
+  /**
+   * Sheets and dialogs stand above the routes: a pop closes the topmost of them first, as its own back action
+   * would. `close` answers whether there was one to close.
+   */
+  setOverlayCloser(close: () => boolean): void {
+    this.closeOverlay = close;
+  }
+
+  /**
+   * Closes the top route, completing its opener's navigation with the result; the last route stays. An open sheet
+   * or dialog is closed instead, without the result.
+   */
   pop(result?: unknown): boolean {
+    if (this.closeOverlay()) return true;
     if (this.slots.length <= 1) return false;
     const top = this.slots[this.slots.length - 1];
     this.publish(this.slots.slice(0, -1));

@@ -4,8 +4,7 @@ import './kit.css';
 
 /**
  * Opens a modal sheet at the bottom of the screen with the given rows and returns at once. A tap above it, the
- * back action or `closeTopOverlay` closes it; the router's pop does not, so a row that navigates closes the
- * sheet with `closeTopOverlay` first.
+ * back action, the router's pop (the app hands it `closeTopOverlay`) or `closeTopOverlay` itself closes it.
  */
 export function buildModalBottomSheet(children: readonly ReactNode[]): void {
   const overlay = openOverlay(
