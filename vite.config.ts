@@ -25,6 +25,8 @@ function testPages(): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The one path alias ("@/…" for src/) is declared in tsconfig.json.
+  resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
   preview: { host: '127.0.0.1', headers: isolation },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

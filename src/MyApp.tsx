@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { orientation } from './platform/orientation';
-import { analytics } from './platform/analytics';
-import { backButton } from './platform/back-button';
-import { localNotifications } from './platform/local-notifications';
-import { _AppLocalizationsDelegate, Localisations } from './core/localisations';
-import { resolveLocale } from './core/locale';
-import type { AppLocale } from './core/localisations';
-import { appTitle } from './core/theme';
-import { reportError } from './core/errors';
-import { observeScreens } from './core/analytics-observer';
-import { didReceiveLocalNotificationSubject, type ReceivedNotification } from './core/notifications';
-import { RouterOutlet } from './core/router-outlet';
-import { Routes } from './core/routes';
-import { AuthScreen } from './screens/user/auth-screen';
-import { UiErrorBoundary } from './core/ui-error-boundary';
-import { showTextDialog } from './widgets/dialogs/text-dialog';
-import { closeTopOverlay } from './widgets/overlay-host';
+import { orientation } from '@/platform/orientation';
+import { analytics } from '@/platform/analytics';
+import { backButton } from '@/platform/back-button';
+import { localNotifications } from '@/platform/local-notifications';
+import { _AppLocalizationsDelegate, Localisations } from '@/core/localisations';
+import { resolveLocale } from '@/core/locale';
+import type { AppLocale } from '@/core/localisations';
+import { appTitle } from '@/core/theme';
+import { reportError } from '@/lib/errors';
+import { observeScreens } from '@/services/analytics-observer';
+import { didReceiveLocalNotificationSubject, type ReceivedNotification } from '@/services/notifications';
+import { RouterOutlet } from '@/services/navigation/router-outlet';
+import { Routes } from '@/services/navigation/routes';
+import { AuthScreen } from '@/screens/user/auth-screen';
+import { UiErrorBoundary } from '@/lib/ui-error-boundary';
+import { showTextDialog } from '@/widgets/dialogs/text-dialog';
+import { closeTopOverlay } from '@/widgets/overlay-host';
 
 /** Loads the resolved language, falling back to English; with no texts at all the app still starts. */
 export async function loadTexts(locale: AppLocale): Promise<void> {

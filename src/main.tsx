@@ -10,21 +10,22 @@ import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
 import '@mdi/font/css/materialdesignicons.css';
 import './app.css';
-import { setupBackgroundTasks } from './core/background-tasks';
-import { buildSettings } from './core/build-settings';
-import { reportError, setErrorSink, unawaited } from './core/errors';
-import { backgroundMessageHandler, handleAndShowNotification, setupNotifications } from './core/notifications';
-import { preferenceCache } from './core/preference-cache';
-import { Routes } from './core/routes';
-import { serviceLocator, setupServiceLocator } from './core/service-locator';
-import { Settings } from './core/settings';
-import { SettingsKeys } from './core/settings-keys';
-import { setUiErrorSink } from './core/ui-errors';
-import { analytics } from './platform/analytics';
-import { crashReporter, stackFrames, type ErrorOrigin } from './platform/crash-reporter';
-import { pushMessaging } from './platform/push';
-import { statusBar } from './platform/status-bar';
-import { watchChannel, type WatchCallHandler } from './platform/watch-channel';
+import { setupBackgroundTasks } from '@/services/reminder/background-tasks';
+import { buildSettings } from '@/core/build-settings';
+import { reportError, setErrorSink, unawaited } from '@/lib/errors';
+import { backgroundMessageHandler, handleAndShowNotification, setupNotifications } from '@/services/notifications';
+import { preferenceCache } from '@/core/preference-cache';
+import { createRoutes } from './route-table';
+import { serviceLocator } from '@/lib/service-locator';
+import { setupServiceLocator } from '@/services/setup-service-locator';
+import { Settings } from '@/core/settings';
+import { SettingsKeys } from '@/core/settings-keys';
+import { setUiErrorSink } from '@/lib/ui-errors';
+import { analytics } from '@/platform/analytics';
+import { crashReporter, stackFrames, type ErrorOrigin } from '@/platform/crash-reporter';
+import { pushMessaging } from '@/platform/push';
+import { statusBar } from '@/platform/status-bar';
+import { watchChannel, type WatchCallHandler } from '@/platform/watch-channel';
 import { MyApp } from './MyApp';
 
 /** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
@@ -140,7 +141,7 @@ function browserSteps(): StartupSteps {
       rootElement = document.getElementById('root') ?? undefined;
       if (!rootElement) throw new Error('No #root element');
     },
-    createRoutes: () => Routes.createRoutes(),
+    createRoutes,
     setupServiceLocator,
     writeReviewerRole,
     init: () => init(),

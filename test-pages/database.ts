@@ -1,7 +1,7 @@
 // The browser build of the local store on its own: the page's functions let the browser test write and read.
-import { AppDatabase } from '../src/database/app-database';
-import { AppChildData } from '../src/database/models/app-child';
-import { CountryData } from '../src/database/models/country';
+import { AppDatabase } from '@/database/app-database';
+import { AppChildData } from '@/database/models/app-child';
+import { CountryData } from '@/database/models/country';
 
 const db = new AppDatabase();
 

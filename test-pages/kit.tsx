@@ -10,11 +10,11 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
-import '../src/app.css';
-import { Localisations } from '../src/core/localisations';
-import { Routes } from '../src/core/routes';
-import { field, valueType } from '../src/core/value-type';
-import { ButtonState } from '../src/core/values';
+import '@/app.css';
+import { Localisations } from '@/core/localisations';
+import { Routes } from '@/services/navigation/routes';
+import { field, valueType } from '@/lib/value-type';
+import { ButtonState } from '@/core/values';
 import {
   buildModalBottomSheet,
   CardController,
@@ -38,7 +38,7 @@ import {
   showTextDialog,
   SwipeCardDeck,
   TextFormField,
-} from '../src/widgets';
+} from '@/widgets';
 
 const t = (key: string) => Localisations.get(key);
 

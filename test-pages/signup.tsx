@@ -2,8 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/700.css';
-import '../src/app.css';
-import { PolicyDialogBody } from '../src/screens/dialogs/policy-dialog-body';
+import '@/app.css';
+import { PolicyDialogBody } from '@/screens/dialogs/policy-dialog-body';
 
 const hostile = `<!doctype html><html><head><title>T</title><style>body{display:none}</style>
 <script>window.ran = 'head';</script></head>

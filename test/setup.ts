@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { resetCapabilities } from '../src/platform/capability';
-import { resetPreferenceCache } from '../src/core/preference-cache';
-import { Localisations } from '../src/core/localisations';
+import { resetCapabilities } from '@/platform/capability';
+import { resetPreferenceCache } from '@/core/preference-cache';
+import { Localisations } from '@/core/localisations';
 
 // Every test starts with fresh in-memory platform services and an unloaded preference store.
 beforeEach(() => {

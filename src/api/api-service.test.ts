@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeServer, type RunningFakeServer } from '../../fake-server/server';
 import { seedState } from '../../fake-server/seed';
-import { buildSettings } from '../core/build-settings';
-import { encodeJson, parseJson } from '../core/json';
-import { JsonShapeError } from '../core/value-type';
-import { ApiEnv } from '../core/values';
+import { buildSettings } from '@/core/build-settings';
+import { encodeJson, parseJson } from '@/lib/json';
+import { JsonShapeError } from '@/lib/value-type';
+import { ApiEnv } from '@/core/values';
 import { ApiTransportError, InvalidPathIdError } from './api-errors';
 import { ApiService, apiBaseUrl } from './api-service';
 import { AddFacility } from './models/add-facility';

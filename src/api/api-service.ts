@@ -1,5 +1,5 @@
-import { buildSettings } from '../core/build-settings';
-import type { ApiEnv } from '../core/values';
+import { buildSettings } from '@/core/build-settings';
+import type { ApiEnv } from '@/core/values';
 import { ApiClient, type ApiClientOptions } from './api-client';
 import { ApiAuthService } from './services/api-auth-service';
 import { ApiCheckService } from './services/api-check-service';

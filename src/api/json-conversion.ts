@@ -1,4 +1,4 @@
-import { encodeJson, parseJson } from '../core/json';
+import { encodeJson, parseJson } from '@/lib/json';
 import { ApiTransportError } from './api-errors';
 
 const JSON_TYPE = 'application/json';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { assetLoader } from '../platform/assets';
-import { MemoryAssetLoader } from '../platform/assets/memory';
+import { assetLoader } from '@/platform/assets';
+import { MemoryAssetLoader } from '@/platform/assets/memory';
 import { _AppLocalizationsDelegate, Localisations } from './localisations';
 import { Settings } from './settings';
 import { textKeys } from './text-keys';

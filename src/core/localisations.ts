@@ -1,5 +1,5 @@
-import { assetLoader } from '../platform/assets';
-import { isJsonObject, parseJson, toPlain } from './json';
+import { assetLoader } from '@/platform/assets';
+import { isJsonObject, parseJson, toPlain } from '@/lib/json';
 import { preferenceCache } from './preference-cache';
 import { SettingsKeys } from './settings-keys';
 

@@ -1,8 +1,8 @@
-import { preferenceStore, type PreferenceStore } from '../platform/preferences';
-import { secureStorage, type SecureStorage } from '../platform/secure-storage';
-import { reportError } from './errors';
+import { preferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { secureStorage, type SecureStorage } from '@/platform/secure-storage';
+import { reportError } from '@/lib/errors';
 import { kindOfKey, protectedKeys, type SettingKind } from './settings-keys';
-import { decodeStored, encodeStored, kindOfValue, type StoredValue } from './stored-value';
+import { decodeStored, encodeStored, kindOfValue, type StoredValue } from '@/platform/preferences/stored-value';
 
 /**
  * The preference store of one execution context: loaded on first use, then kept in memory. A write changes the

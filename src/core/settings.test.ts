@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { preferenceStore } from '../platform/preferences';
-import { secureStorage } from '../platform/secure-storage';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { MemorySecureStorage } from '../platform/secure-storage/memory';
+import { preferenceStore } from '@/platform/preferences';
+import { secureStorage } from '@/platform/secure-storage';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { MemorySecureStorage } from '@/platform/secure-storage/memory';
 import { preferenceCache, resetPreferenceCache } from './preference-cache';
 import { Settings } from './settings';
 import { SettingsKeys as K, settingKinds } from './settings-keys';

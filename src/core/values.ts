@@ -1,4 +1,4 @@
-import { field, fieldlessUnion, valueType, when, type UnionCase } from './value-type';
+import { field, fieldlessUnion, valueType, when, type UnionCase } from '@/lib/value-type';
 
 /** The server environment the REST client is built for. */
 export const ApiEnv = fieldlessUnion('ApiEnv', ['dev', 'prod', 'uat'] as const);

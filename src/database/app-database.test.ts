@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySqliteDriver } from '../platform/sqlite/memory';
-import { sqliteDriver, type SqliteDriver } from '../platform/sqlite';
-import { Settings } from '../core/settings';
+import { MemorySqliteDriver } from '@/platform/sqlite/memory';
+import { sqliteDriver, type SqliteDriver } from '@/platform/sqlite';
+import { Settings } from '@/core/settings';
 import { AppDatabase } from './app-database';
 import { raw } from './persistence/sql';
 import { DatabaseTooNewError } from './persistence/migrator';

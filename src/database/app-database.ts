@@ -1,6 +1,7 @@
-import { Settings } from '../core/settings';
-import { SettingsKeys } from '../core/settings-keys';
-import type { SqliteDriver } from '../platform/sqlite';
+import { Settings } from '@/core/settings';
+import { SettingsKeys } from '@/core/settings-keys';
+import { serviceLocator } from '@/lib/service-locator';
+import type { SqliteDriver } from '@/platform/sqlite';
 import { AppChildDao } from './dao/app-child-dao';
 import { CheckDao } from './dao/check-dao';
 import { CountryDao } from './dao/country-dao';
@@ -33,8 +34,6 @@ export interface AppDatabaseOptions {
 
 /** The registered settings, or a new instance (all share one store). */
 async function settings(): Promise<Settings> {
-  // Loaded when needed: the service locator's module imports this one.
-  const { serviceLocator } = await import('../core/service-locator');
   return serviceLocator.isRegistered(Settings) ? serviceLocator.get(Settings) : new Settings();
 }
 

@@ -2,7 +2,7 @@ import { raw } from './persistence/sql';
 import { updateStatement } from './persistence/statements';
 import type { MigrationStep, MigrationStrategy, SchemaReader } from './persistence/migrator';
 import type { Table } from './persistence/table';
-import type { SqlStatement } from '../platform/sqlite';
+import type { SqlStatement } from '@/platform/sqlite';
 import { CheckCompanion } from './models/check-companion';
 import { ownerless } from './dao/check-dao';
 import type { AppDatabase } from './app-database';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { Localisations } from '../core/localisations';
-import { Routes } from '../core/routes';
+import { Localisations } from '@/core/localisations';
+import { Routes } from '@/services/navigation/routes';
 import './kit.css';
 
 export interface AppBarOptions {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { ButtonState } from '../core/values';
+import { ButtonState } from '@/core/values';
 import { FitText } from './fit-text';
 import './kit.css';
 

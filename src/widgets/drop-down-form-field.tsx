@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { deepEquals } from '../core/value-type';
+import { deepEquals } from '@/lib/value-type';
 import { AssetIcon } from './asset-icon';
 import './kit.css';
 

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { SizeConfig } from '../core/size-config';
+import { SizeConfig } from '@/core/size-config';
 import { AssetIcon } from './asset-icon';
 import { FitText } from './fit-text';
 import './kit.css';

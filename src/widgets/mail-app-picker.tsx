@@ -1,6 +1,6 @@
-import { unawaited } from '../core/errors';
-import type { MailApp } from '../platform/mail-opener';
-import { mailOpener } from '../platform/mail-opener';
+import { unawaited } from '@/lib/errors';
+import type { MailApp } from '@/platform/mail-opener';
+import { mailOpener } from '@/platform/mail-opener';
 import { buildModalBottomSheet } from './bottom-sheet';
 import { getTransparentWithOutFrameButton } from './buttons';
 import { closeTopOverlay } from './overlay-host';

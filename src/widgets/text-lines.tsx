@@ -1,4 +1,4 @@
-import { Localisations } from '../core/localisations';
+import { Localisations } from '@/core/localisations';
 import './kit.css';
 
 /** The label above a field or a shown value. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body that joins a person to a facility by its registration code. */
 export class AddFacility extends valueType('AddFacility', {

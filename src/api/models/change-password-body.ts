@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body of a password change; the old password is not sent. */
 export class ChangePasswordBody extends valueType('ChangePasswordBody', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One past check of a profile. */
 export class CheckModel extends valueType('CheckModel', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** A country of the catalogue. */
 export class CountryModel extends valueType('CountryModel', {

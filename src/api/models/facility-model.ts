@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { FacilityQuestionModel } from './facility-question-model';
 
 /** A facility a person has joined, with its questions in every language. */

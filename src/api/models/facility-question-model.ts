@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One screening question of a facility in one language. */
 export class FacilityQuestionModel extends valueType('FacilityQuestionModel', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body of a password-reset request. */
 export class ForgotPasswordBody extends valueType('ForgotPasswordBody', {

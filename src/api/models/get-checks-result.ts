@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { CheckModel } from './check-model';
 
 /** The check history of one profile. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { CountryModel } from './country-model';
 
 /** The whole country catalogue. */

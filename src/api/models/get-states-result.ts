@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { CountryStateModel } from './country-state-model';
 
 /** The whole state catalogue. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body of the login: the e-mail address and password a person signs in with. */
 export class LoginBody extends valueType('LoginBody', {

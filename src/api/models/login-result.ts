@@ -1,5 +1,5 @@
-import { field, readFields, valueType, JsonShapeError, type Init } from '../../core/value-type';
-import { isJsonObject } from '../../core/json';
+import { field, readFields, valueType, JsonShapeError, type Init } from '@/lib/value-type';
+import { isJsonObject } from '@/lib/json';
 import { CountryModel } from './country-model';
 import { CountryStateModel } from './country-state-model';
 import { FacilityModel } from './facility-model';

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One entry of the questions-and-answers page, both texts already translated. */
 export class QuestionModel extends valueType('QuestionModel', {

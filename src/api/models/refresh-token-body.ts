@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body of a token refresh: the stored pair, the access token possibly expired. */
 export class RefreshTokenBody extends valueType('RefreshTokenBody', {

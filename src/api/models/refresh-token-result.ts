@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The answer of a token refresh: the new pair. */
 export class RefreshTokenResult extends valueType('RefreshTokenResult', {

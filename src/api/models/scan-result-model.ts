@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The decoded content of a result card's QR code; the fields bear the payload's short key names. */
 export class ScanResultModel extends valueType('ScanResultModel', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body of the sign-up: a new account. */
 export class SignInBody extends valueType('SignInBody', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The answer of the sign-up. */
 export class SignInResult extends valueType('SignInResult', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One answer of a daily check. */
 export class SurveyAnswers extends valueType('SurveyAnswers', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { SurveyAnswers } from './survey-answers';
 
 /** The answers of one profile to one facility's questions. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The graded result of one submitted check. */
 export class SurveyResponse extends valueType('SurveyResponse', {

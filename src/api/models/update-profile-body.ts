@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The body that changes a person's record: the signed-in user's own or a child's. */
 export class UpdateProfileBody extends valueType('UpdateProfileBody', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { VerifyCheckModel } from './verify-check-model';
 
 /** The checks a reviewer asks the server to verify; the app sends one at a time. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One scanned check to verify. */
 export class VerifyCheckModel extends valueType('VerifyCheckModel', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The server's verdict on one scanned check. */
 export class VerifyCheckResultModel extends valueType('VerifyCheckResultModel', {

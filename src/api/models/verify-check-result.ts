@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { VerifyCheckResultModel } from './verify-check-result-model';
 
 /** The server's verdicts, one per check sent. */

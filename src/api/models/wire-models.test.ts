@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, parseJson } from '../../core/json';
-import { JsonShapeError } from '../../core/value-type';
+import { encodeJson, parseJson } from '@/lib/json';
+import { JsonShapeError } from '@/lib/value-type';
 import { AddFacility } from './add-facility';
 import { ApiResult } from './api-result';
 import { ChangePasswordBody } from './change-password-body';

@@ -1,4 +1,4 @@
-import { field, fieldlessUnion, valueType, type UnionCase } from '../../core/value-type';
+import { field, fieldlessUnion, valueType, type UnionCase } from '@/lib/value-type';
 
 /** Loads the stored sign-in and picks the screen mode; `updateProfile` also synchronises the profile. */
 export class LoadDataEvent extends valueType('AuthEvent.loadData', { updateProfile: field.bool() }) {

@@ -1,4 +1,4 @@
-import { fieldlessUnion, type UnionCase } from '../../core/value-type';
+import { fieldlessUnion, type UnionCase } from '@/lib/value-type';
 
 /** Which body the root screen shows. `normalRole` is the parent home, `reviewerRole` the reviewer home. */
 export const AuthScreenMode = fieldlessUnion('AuthScreenMode', [

@@ -1,5 +1,5 @@
-import { field, valueType, type Init } from '../../core/value-type';
-import { ButtonState } from '../../core/values';
+import { field, valueType, type Init } from '@/lib/value-type';
+import { ButtonState } from '@/core/values';
 import { AuthScreenMode } from './auth-screen-mode';
 
 const fields = {

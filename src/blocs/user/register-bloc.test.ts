@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Localisations } from '../../core/localisations';
-import { preferenceStore } from '../../platform/preferences';
-import { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import { resetPreferenceCache } from '../../core/preference-cache';
-import { secureStorage } from '../../platform/secure-storage';
-import type { MemorySecureStorage } from '../../platform/secure-storage/memory';
+import { Localisations } from '@/core/localisations';
+import { preferenceStore } from '@/platform/preferences';
+import { MemoryPreferenceStore } from '@/platform/preferences/memory';
+import { resetPreferenceCache } from '@/core/preference-cache';
+import { secureStorage } from '@/platform/secure-storage';
+import type { MemorySecureStorage } from '@/platform/secure-storage/memory';
 import { RegisterBloc } from './register-bloc';
 import { RegisterEvent as E } from './register-event';
 import { RegisterState } from './register-state';

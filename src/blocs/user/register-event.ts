@@ -1,4 +1,4 @@
-import { field, valueType, type FieldTable, type Init, type Value } from '../../core/value-type';
+import { field, valueType, type FieldTable, type Init, type Value } from '@/lib/value-type';
 
 /** One member of the union: a value type "RegisterEvent.<kind>(…)" whose `kind` names it. */
 function member<const K extends string, F extends FieldTable>(kind: K, fields: F) {

@@ -1,5 +1,5 @@
-import { Localisations } from '../../core/localisations';
-import { field, valueType, type FieldKind } from '../../core/value-type';
+import { Localisations } from '@/core/localisations';
+import { field, valueType, type FieldKind } from '@/lib/value-type';
 
 /** A drop-down choice: the shown text under "display", the code the field reports under "value". */
 // A type, not an interface, so that it is one of the drop-down field's entry maps.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Localisations } from '../../core/localisations';
-import { ButtonState } from '../../core/values';
+import { Localisations } from '@/core/localisations';
+import { ButtonState } from '@/core/values';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent as E } from './reset-password-event';

@@ -1,14 +1,14 @@
-import { ApiService } from '../../api/api-service';
-import { ApiResult } from '../../api/models/api-result';
-import { ForgotPasswordBody } from '../../api/models/forgot-password-body';
-import { ApiTransportError } from '../../api/api-errors';
-import type { ApiAuthService } from '../../api/services/api-auth-service';
-import { AppCore } from '../../core/app-core';
-import { Bloc } from '../../core/bloc';
-import { Localisations } from '../../core/localisations';
-import { serviceLocator } from '../../core/service-locator';
-import { JsonShapeError } from '../../core/value-type';
-import { AppRegExp, ButtonState } from '../../core/values';
+import { ApiService } from '@/api/api-service';
+import { ApiResult } from '@/api/models/api-result';
+import { ForgotPasswordBody } from '@/api/models/forgot-password-body';
+import { ApiTransportError } from '@/api/api-errors';
+import type { ApiAuthService } from '@/api/services/api-auth-service';
+import { AppCore } from '@/services/app-core';
+import { Bloc } from '@/lib/bloc';
+import { Localisations } from '@/core/localisations';
+import { serviceLocator } from '@/lib/service-locator';
+import { JsonShapeError } from '@/lib/value-type';
+import { AppRegExp, ButtonState } from '@/core/values';
 import { ResetPasswordEvent } from './reset-password-event';
 import { ResetPasswordState } from './reset-password-state';
 

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 class EmailUpdated extends valueType('ResetPasswordEvent.emailUpdated', { value: field.string() }) {
   get kind(): 'emailUpdated' {

@@ -1,5 +1,5 @@
-import { field, valueType } from '../../core/value-type';
-import { ButtonState } from '../../core/values';
+import { field, valueType } from '@/lib/value-type';
+import { ButtonState } from '@/core/values';
 
 /** What the password-reset screen shows. */
 export class ResetPasswordState extends valueType('ResetPasswordState.baseState', {

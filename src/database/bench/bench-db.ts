@@ -1,7 +1,7 @@
 // Timings of the local store on the Node SQLite build (sqlite-wasm in memory): `npm run bench:db`.
 import { performance } from 'node:perf_hooks';
-import { CheckModel } from '../../api/models/check-model';
-import { MemorySqliteDriver } from '../../platform/sqlite/memory';
+import { CheckModel } from '@/api/models/check-model';
+import { MemorySqliteDriver } from '@/platform/sqlite/memory';
 import { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
 import type { Stream } from '../persistence/stream';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CheckModel } from '../../api/models/check-model';
+import { CheckModel } from '@/api/models/check-model';
 import { VerifyCheckData } from '../models/verify-check';
 import { collect, settle, testDatabase } from '../testing/fixtures';
 

@@ -1,4 +1,4 @@
-import type { CheckModel } from '../../api/models/check-model';
+import type { CheckModel } from '@/api/models/check-model';
 import type { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
 import { CheckCompanion } from '../models/check-companion';

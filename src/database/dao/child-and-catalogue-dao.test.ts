@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CountryModel } from '../../api/models/country-model';
-import { CountryStateModel } from '../../api/models/country-state-model';
-import { TemperatureScaleModel } from '../../api/models/temperature-scale-model';
+import { CountryModel } from '@/api/models/country-model';
+import { CountryStateModel } from '@/api/models/country-state-model';
+import { TemperatureScaleModel } from '@/api/models/temperature-scale-model';
 import { AppChildData } from '../models/app-child';
 import { singleResultError } from '../persistence/select';
 import { collect, settle, testDatabase } from '../testing/fixtures';

@@ -1,4 +1,4 @@
-import type { CountryModel } from '../../api/models/country-model';
+import type { CountryModel } from '@/api/models/country-model';
 import { CountryData, type $CountryTable } from '../models/country';
 import { CatalogueDao } from './catalogue-dao';
 

@@ -1,4 +1,4 @@
-import type { CountryStateModel } from '../../api/models/country-state-model';
+import type { CountryStateModel } from '@/api/models/country-state-model';
 import { CountryStateData, type $CountryStateTable } from '../models/country-state';
 import { CatalogueDao } from './catalogue-dao';
 

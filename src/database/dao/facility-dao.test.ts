@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FacilityModel } from '../../api/models/facility-model';
-import { FacilityQuestionModel } from '../../api/models/facility-question-model';
-import { setErrorSink } from '../../core/errors';
+import { FacilityModel } from '@/api/models/facility-model';
+import { FacilityQuestionModel } from '@/api/models/facility-question-model';
+import { setErrorSink } from '@/lib/errors';
 import { collect, settle, testDatabase } from '../testing/fixtures';
 
 const question = (group: string, order: number, languageCode = 'en') =>

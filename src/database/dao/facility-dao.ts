@@ -1,5 +1,5 @@
-import type { FacilityModel } from '../../api/models/facility-model';
-import { unawaited } from '../../core/errors';
+import type { FacilityModel } from '@/api/models/facility-model';
+import { unawaited } from '@/lib/errors';
 import type { AppDatabase } from '../app-database';
 import { FacilityRelation } from '../models/facility-relations';
 import { DatabaseAccessor } from '../persistence/accessor';

@@ -1,4 +1,4 @@
-import type { FacilityQuestionModel } from '../../api/models/facility-question-model';
+import type { FacilityQuestionModel } from '@/api/models/facility-question-model';
 import type { AppDatabase } from '../app-database';
 import { Question } from '../models/questions';
 import { DatabaseAccessor } from '../persistence/accessor';

@@ -1,4 +1,4 @@
-import type { TemperatureScaleModel } from '../../api/models/temperature-scale-model';
+import type { TemperatureScaleModel } from '@/api/models/temperature-scale-model';
 import type { AppDatabase } from '../app-database';
 import { TemperatureData } from '../models/temperature';
 import { DatabaseAccessor } from '../persistence/accessor';

@@ -1,5 +1,5 @@
-import { deepEquals, deepHash, showValue } from '../../core/value-type';
-import type { SqlValue } from '../../platform/sqlite';
+import { deepEquals, deepHash, showValue } from '@/lib/value-type';
+import type { SqlValue } from '@/platform/sqlite';
 import type { ColumnMap, Writable } from '../persistence/table';
 import { Check } from './check';
 

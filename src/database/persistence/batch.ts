@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../platform/sqlite';
+import type { SqlStatement } from '@/platform/sqlite';
 import type { Sql } from './sql';
 import { deleteStatement, insertStatement, type InsertMode } from './statements';
 import type { Table, Writable } from './table';

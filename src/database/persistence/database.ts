@@ -1,4 +1,4 @@
-import { sqliteDriver, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '../../platform/sqlite';
+import { sqliteDriver, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
 import { Batch } from './batch';
 import { migrate, type MigrationStrategy } from './migrator';
 import { SelectQuery } from './select';

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlStatement } from '../../platform/sqlite';
+import type { SqliteConnection, SqlStatement } from '@/platform/sqlite';
 import { raw, sql } from './sql';
 
 /** Reads the shape of the file as it is now. */

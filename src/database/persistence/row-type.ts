@@ -1,4 +1,4 @@
-import { field, valueType, type FieldKind, type Init, type Value, type ValueTypeClass } from '../../core/value-type';
+import { field, valueType, type FieldKind, type Init, type Value, type ValueTypeClass } from '@/lib/value-type';
 import { columnMapOf, type Column, type ColumnMap, type TableDeclaration } from './table';
 
 /** A value-type field that also declares its column. */

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from '../../platform/sqlite';
+import type { SqlStatement, SqlValue } from '@/platform/sqlite';
 
 /** A piece of SQL with its parameters. Its text comes only from the app's own code; values are always bound. */
 export class Sql implements SqlStatement {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../platform/sqlite';
+import type { SqlValue } from '@/platform/sqlite';
 import { join, raw, sql, Sql } from './sql';
 import type { ColumnMap, Table, Writable } from './table';
 

@@ -1,4 +1,4 @@
-import { reportError } from '../../core/errors';
+import { reportError } from '@/lib/errors';
 
 export type Cancel = () => void;
 

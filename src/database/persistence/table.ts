@@ -1,5 +1,5 @@
-import { hashString } from '../../core/value-type';
-import type { SqlRow, SqlValue } from '../../platform/sqlite';
+import { hashString } from '@/lib/value-type';
+import type { SqlRow, SqlValue } from '@/platform/sqlite';
 
 export type ColumnKind = 'text' | 'integer';
 

@@ -1,4 +1,4 @@
-import { MemorySqliteDriver } from '../../platform/sqlite/memory';
+import { MemorySqliteDriver } from '@/platform/sqlite/memory';
 import { raw } from '../persistence/sql';
 import { AppDatabase, type AppDatabaseOptions } from '../app-database';
 import { oldSchemas } from './schema-texts';

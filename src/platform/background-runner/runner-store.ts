@@ -1,7 +1,7 @@
 // Runs inside the background runner's context too: no imports with side effects.
-import type { ReminderStore } from '../../core/check-24h-result';
-import type { SettingKind } from '../../core/settings-keys';
-import { decodeStored, kindOfValue, type StoredValue } from '../../core/stored-value';
+import type { ReminderStore } from '@/services/reminder/check-24h-result';
+import type { SettingKind } from '@/core/settings-keys';
+import { decodeStored, kindOfValue, type StoredValue } from '../preferences/stored-value';
 
 /** The runner's key/value store (CapacitorKV): texts only; get gives null or { value } for an unset key. */
 export interface KvApi {

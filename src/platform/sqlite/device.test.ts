@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { raw } from '../../database/persistence/sql';
+import type { SqlStatement } from './types';
+
+/** A statement without parameters. */
+const raw = (sql: string): SqlStatement => ({ sql, params: [] });
 
 // A scripted stand-in of the community plugin: which files exist, and every call made.
 const plugin = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
-import { assetLoader } from '../../platform/assets';
-import { showModal } from '../../widgets/overlay-host';
+import { assetLoader } from '@/platform/assets';
+import { showModal } from '@/widgets/overlay-host';
 import { PolicyDialogBody } from './policy-dialog-body';
 import './policy-dialog.css';
 

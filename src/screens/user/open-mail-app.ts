@@ -1,5 +1,5 @@
-import { mailOpener } from '../../platform/mail-opener';
-import { showMailAppPicker } from '../../widgets/mail-app-picker';
+import { mailOpener } from '@/platform/mail-opener';
+import { showMailAppPicker } from '@/widgets/mail-app-picker';
 
 /** Opens the device's mail app, or lets the user pick one when several are installed; with none, nothing happens. */
 export async function openMailApp(): Promise<void> {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One child linked to the account. */
 export class GetChildrenResponseModel extends valueType('GetChildrenResponseModel', {

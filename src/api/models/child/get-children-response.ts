@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { GetChildrenResponseModel } from './get-children-response-model';
 
 /** The children linked to the signed-in account. */

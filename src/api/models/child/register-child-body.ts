@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** A new child profile. */
 export class RegisterChildBody extends valueType('RegisterChildBody', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The answer to a created child: its server id. */
 export class RegisterChildResponse extends valueType('RegisterChildResponse', {

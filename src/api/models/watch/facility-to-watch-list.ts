@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { FacilityToWatchModel } from './facility-to-watch-model';
 
 /** The facilities of the profile that uses the device, ordered by name. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One facility sent to the watch. */
 export class FacilityToWatchModel extends valueType('FacilityToWatchModel', {

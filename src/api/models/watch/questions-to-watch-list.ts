@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { QuestionsToWatchModel } from './questions-to-watch-model';
 
 /** A facility's questions for the watch, by their order value. */

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The last result for the watch. */
 export class ResultToWatchModel extends valueType('ResultToWatchModel', {

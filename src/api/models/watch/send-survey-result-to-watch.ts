@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** The phone's reply to answers sent from the watch. */
 export class SendSurveyResultToWatch extends valueType('SendSurveyResultToWatch', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 
 /** One answer given on the watch. */
 export class SurveyFromModelWatch extends valueType('SurveyFromModelWatch', {

@@ -1,4 +1,4 @@
-import { field, valueType } from '../../../core/value-type';
+import { field, valueType } from '@/lib/value-type';
 import { SurveyFromModelWatch } from './survey-from-model-watch';
 
 /** The watch's answers to one facility's daily check. */

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { Localisations } from '../../../core/localisations';
-import { getAppBar, getBaseButton } from '../../../widgets';
+import { Localisations } from '@/core/localisations';
+import { getAppBar, getBaseButton } from '@/widgets';
 
 const t = (key: string) => Localisations.get(key);
 

@@ -1,4 +1,4 @@
-import { Localisations } from '../../../core/localisations';
+import { Localisations } from '@/core/localisations';
 import { Slogan } from './slogan';
 
 /** The home page of the signed-in home (tab 1). */

@@ -27,3 +27,8 @@ export interface HostedTabs {
 }
 
 export const hostedTabs: HostedTabs = {};
+
+/** Wires the hosted screens; the top of the app calls it at start-up, so no screen imports another's home. */
+export function defineHostedTabs(tabs: HostedTabs): void {
+  Object.assign(hostedTabs, tabs);
+}

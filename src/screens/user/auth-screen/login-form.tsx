@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import type { AuthBloc } from '../../../blocs/user/auth-bloc';
-import { AuthEvent } from '../../../blocs/user/auth-event';
-import type { AuthState } from '../../../blocs/user/auth-state';
-import { Localisations } from '../../../core/localisations';
+import type { AuthBloc } from '@/blocs/user/auth-bloc';
+import { AuthEvent } from '@/blocs/user/auth-event';
+import type { AuthState } from '@/blocs/user/auth-state';
+import { Localisations } from '@/core/localisations';
 import {
   TextFormField,
   getBaseButtonWithLoading,
@@ -10,8 +10,8 @@ import {
   getFieldHeader,
   getPasswordFormDecoration,
   getTextFormDecoration,
-} from '../../../widgets';
-import { hideKeyboard } from '../../../widgets/keyboard';
+} from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
 import { Slogan } from './slogan';
 
 const t = (key: string) => Localisations.get(key);

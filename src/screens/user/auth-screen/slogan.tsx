@@ -1,4 +1,4 @@
-import { Localisations } from '../../../core/localisations';
+import { Localisations } from '@/core/localisations';
 import { useLongPress } from './long-press';
 
 /** The slogan; a long press on it signs out without asking. */

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { Localisations } from '../../../core/localisations';
-import { getBaseButton, getTransparentWithOutFrameButton } from '../../../widgets/buttons';
-import { ScaleAndFadeTransformer } from '../../../widgets/scale-and-fade-transformer';
+import { Localisations } from '@/core/localisations';
+import { getBaseButton, getTransparentWithOutFrameButton } from '@/widgets/buttons';
+import { ScaleAndFadeTransformer } from '@/widgets/scale-and-fade-transformer';
 
 const PAGE_COUNT = 2;
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppCore, type DeviceOs } from '../../../core/app-core';
-import { resetServiceLocator, serviceLocator } from '../../../core/service-locator';
-import { Settings } from '../../../core/settings';
-import { SettingsKeys } from '../../../core/settings-keys';
-import { storeVersionCheck } from '../../../platform/store-version';
-import { MemoryStoreVersionCheck } from '../../../platform/store-version/memory';
-import { urlLauncher } from '../../../platform/url-launcher';
-import { MemoryUrlLauncher } from '../../../platform/url-launcher/memory';
+import { AppCore, type DeviceOs } from '@/services/app-core';
+import { resetServiceLocator, serviceLocator } from '@/lib/service-locator';
+import { Settings } from '@/core/settings';
+import { SettingsKeys } from '@/core/settings-keys';
+import { storeVersionCheck } from '@/platform/store-version';
+import { MemoryStoreVersionCheck } from '@/platform/store-version/memory';
+import { urlLauncher } from '@/platform/url-launcher';
+import { MemoryUrlLauncher } from '@/platform/url-launcher/memory';
 import { UPDATE_LATER_QUIET_MS, checkNewVersion } from './version-check';
 
 const NOW = Date.UTC(2024, 4, 6, 8, 0, 0);

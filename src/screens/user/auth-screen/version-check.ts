@@ -1,12 +1,12 @@
-import { AppCore } from '../../../core/app-core';
-import { unawaited } from '../../../core/errors';
-import { Localisations } from '../../../core/localisations';
-import { serviceLocator } from '../../../core/service-locator';
-import { Settings } from '../../../core/settings';
-import { SettingsKeys } from '../../../core/settings-keys';
-import { storeVersionCheck } from '../../../platform/store-version';
-import { urlLauncher } from '../../../platform/url-launcher';
-import { showTextDialog } from '../../../widgets/dialogs/text-dialog';
+import { AppCore } from '@/services/app-core';
+import { unawaited } from '@/lib/errors';
+import { Localisations } from '@/core/localisations';
+import { serviceLocator } from '@/lib/service-locator';
+import { Settings } from '@/core/settings';
+import { SettingsKeys } from '@/core/settings-keys';
+import { storeVersionCheck } from '@/platform/store-version';
+import { urlLauncher } from '@/platform/url-launcher';
+import { showTextDialog } from '@/widgets/dialogs/text-dialog';
 
 /** After "update_later" the dialog stays away for one hour. */
 export const UPDATE_LATER_QUIET_MS = 3_600_000;

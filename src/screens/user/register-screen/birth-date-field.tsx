@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { getTextWithImageFormDecoration, TextFormField } from '../../../widgets';
+import { getTextWithImageFormDecoration, TextFormField } from '@/widgets';
 
 /** The earliest date of birth the picker offers. */
 const EARLIEST = '1900-01-01';

@@ -1,6 +1,6 @@
-import type { ChoiceMap } from '../../../blocs/user/register-state';
-import { DropDownFormField } from '../../../widgets';
-import { hideKeyboard } from '../../../widgets/keyboard';
+import type { ChoiceMap } from '@/blocs/user/register-state';
+import { DropDownFormField } from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
 
 /** A drop-down over choice maps; a pick first closes the keyboard, then reports the chosen code. */
 export function ChoiceField(props: {

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import type { RegisterBloc } from '../../../blocs/user/register-bloc';
-import { RegisterEvent } from '../../../blocs/user/register-event';
-import type { RegisterState } from '../../../blocs/user/register-state';
-import { Localisations } from '../../../core/localisations';
-import { getFieldHeader, getTextFormDecoration, TextFormField } from '../../../widgets';
-import { hideKeyboard } from '../../../widgets/keyboard';
+import type { RegisterBloc } from '@/blocs/user/register-bloc';
+import { RegisterEvent } from '@/blocs/user/register-event';
+import type { RegisterState } from '@/blocs/user/register-state';
+import { Localisations } from '@/core/localisations';
+import { getFieldHeader, getTextFormDecoration, TextFormField } from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
 import { BirthDateField } from './birth-date-field';
 import { ChoiceField } from './choice-field';
 

@@ -1,9 +1,9 @@
-import type { RegisterBloc } from '../../../blocs/user/register-bloc';
-import { RegisterEvent } from '../../../blocs/user/register-event';
-import type { RegisterState } from '../../../blocs/user/register-state';
-import { unawaited } from '../../../core/errors';
-import { Localisations } from '../../../core/localisations';
-import { getFieldHeader } from '../../../widgets';
+import type { RegisterBloc } from '@/blocs/user/register-bloc';
+import { RegisterEvent } from '@/blocs/user/register-event';
+import type { RegisterState } from '@/blocs/user/register-state';
+import { unawaited } from '@/lib/errors';
+import { Localisations } from '@/core/localisations';
+import { getFieldHeader } from '@/widgets';
 import { showPolicyDialog } from '../../dialogs/policy-dialog';
 import { ChoiceField } from './choice-field';
 

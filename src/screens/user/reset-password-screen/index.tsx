@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ResetPasswordBloc } from '../../../blocs/user/reset-password-bloc';
-import { ResetPasswordEvent } from '../../../blocs/user/reset-password-event';
-import type { ResetPasswordState } from '../../../blocs/user/reset-password-state';
-import { unawaited } from '../../../core/errors';
-import { Localisations } from '../../../core/localisations';
-import { useBlocState } from '../../../core/use-bloc';
+import { ResetPasswordBloc } from '@/blocs/user/reset-password-bloc';
+import { ResetPasswordEvent } from '@/blocs/user/reset-password-event';
+import type { ResetPasswordState } from '@/blocs/user/reset-password-state';
+import { unawaited } from '@/lib/errors';
+import { Localisations } from '@/core/localisations';
+import { useBlocState } from '@/lib/use-bloc';
 import {
   getAppBar,
   getBaseButton,
@@ -13,8 +13,8 @@ import {
   getFieldHeader,
   getTextFormDecoration,
   TextFormField,
-} from '../../../widgets';
-import { hideKeyboard } from '../../../widgets/keyboard';
+} from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
 import { openMailApp } from '../open-mail-app';
 import './reset-password-screen.css';
 

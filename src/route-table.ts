@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import { AuthScreen } from '@/screens/user/auth-screen';
+import { RegisterScreen } from '@/screens/user/register-screen';
+import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
+import {
+  AddFacilityScreenArgs,
+  CreateEditChildProfileScreenArgs,
+  FacilityListScreenArgs,
+  QuestionsListScreenArgs,
+  ShareChildScreenArgs,
+} from '@/services/navigation/route-args';
+import { Screens } from '@/core/values';
+import type { Router, RouteDefinition } from '@/services/navigation/router';
+import { Routes } from '@/services/navigation/routes';
+import { defineHostedTabs, type HostedTabs } from '@/screens/user/auth-screen/hosted-tabs';
+
+// The route table, the one place that knows every screen: each builder is wired here when its screen exists. Until then the
+// route is registered without one, and navigating to it fails as "route not found".
+const routeTable: readonly RouteDefinition[] = [
+  { name: Screens.survey },
+  { name: Screens.auth, builder: () => createElement(AuthScreen) },
+  { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
+  { name: Screens.add_facility, argType: AddFacilityScreenArgs },
+  { name: Screens.share_child_profile, argType: ShareChildScreenArgs },
+  { name: Screens.create_edit_child_profile, argType: CreateEditChildProfileScreenArgs },
+  { name: Screens.add_child_by_code },
+  { name: Screens.facility_list, argType: FacilityListScreenArgs },
+  { name: Screens.children_list },
+  { name: Screens.questions_list, argType: QuestionsListScreenArgs },
+  { name: Screens.register, builder: () => createElement(RegisterScreen) },
+  { name: Screens.change_password },
+  { name: Screens.edit_profile },
+  { name: Screens.select_profile },
+  { name: Screens.profile_screen },
+  { name: Screens.settings },
+];
+
+/** Registers the sixteen routes with a router, in table order. */
+export function registerRoutes(router: Router): void {
+  router.define(routeTable);
+}
+
+// The screens the signed-in home hosts in its tabs: each entry is wired here when its screen exists.
+const hostedTabTable: HostedTabs = {};
+
+/** Fills the app's router with the route table and the home with its hosted tabs (once, at start-up). */
+export async function createRoutes(): Promise<void> {
+  registerRoutes(Routes.router);
+  defineHostedTabs(hostedTabTable);
+}

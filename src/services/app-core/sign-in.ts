@@ -1,0 +1,117 @@
+import type { LoginResult } from '@/api/models/login-result';
+import { RefreshTokenBody } from '@/api/models/refresh-token-body';
+import { RefreshTokenResult } from '@/api/models/refresh-token-result';
+import type { Response } from '@/api/response';
+import { watchChannel } from '@/platform/watch-channel';
+import type { AppCore } from '../app-core';
+import { unawaited } from '@/lib/errors';
+import { SettingsKeys as K } from '@/core/settings-keys';
+import { AnalyticsEvent } from '@/core/values';
+import { sendAnalyticsEvent } from './analytics-event';
+import { apiService, databaseService, requireFlag, settingsService } from './services';
+
+/** The phone tells the watch app whether someone is signed in. */
+export const LOGIN_STATE_UPDATED = 'LOGIN_STATE_UPDATED';
+
+export interface ProcessLoginArgs {
+  /** A login answer, or a profile answer read into the same record. */
+  readonly data: LoginResult;
+  /** The id of the profile the answer describes. */
+  readonly userId: string;
+  /** True for a profile answer: only its facilities and the personal entries are stored. */
+  readonly isUpdateProfile: boolean;
+  /** True keeps every preference entry as it is and stores only the facilities (the profile may be a child). */
+  readonly forceUpdateChild: boolean;
+}
+
+/** Stores what a login or profile answer carries; completes after its last awaited write. */
+export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promise<void> {
+  const { data, userId } = args;
+  const settings = settingsService();
+  const db = databaseService();
+
+  if (!requireFlag(args.isUpdateProfile, 'isUpdateProfile')) {
+    await db.facilityDao.insertMultiple(data.userFacility, userId);
+    if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
+      await settings.setS(K.userId, userId);
+      await settings.setS(K.userToken, data.token);
+      await settings.setS(K.refreshToken, data.refreshToken);
+      await settings.setB(K.loggedIn, true);
+      await settings.remove(K.emailNeedActivate);
+      await settings.remove(K.userPassword);
+    }
+    unawaited(db.temperatureDao.insertMultiple(data.availableTemperatureScales));
+    unawaited(core.syncSurveyList(userId));
+    unawaited(sendAnalyticsEvent(AnalyticsEvent.login));
+    if (core.os === 'ios') unawaited(watchChannel.get().invokeMethod(LOGIN_STATE_UPDATED, true));
+  } else {
+    await db.facilityDao.insertMultiple(data.facilities, userId);
+  }
+
+  if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
+    await settings.setS(K.userEmail, data.email);
+    await settings.setS(K.firstName, data.firstName);
+    await settings.setS(K.lastName, data.lastName);
+    await settings.setS(K.phone, data.phone);
+    // A gender the server sent as null is no gender: the entry goes, like an absent text's.
+    if (data.gender === undefined) await settings.remove(K.gender);
+    else await settings.setI(K.gender, data.gender);
+    await settings.setS(K.dateOfBirth, data.dateOfBirth);
+    await settings.setS(K.country, data.country?.id);
+    await settings.setS(K.state, data.state?.id);
+  }
+}
+
+/** The new pair, when the answer is a 2xx whose `success` is true and that carries both tokens. */
+function renewedPair(answer: Response): RefreshTokenResult | undefined {
+  if (!answer.isSuccessful) return undefined;
+  let result: RefreshTokenResult;
+  try {
+    result = RefreshTokenResult.fromJson(answer.body);
+  } catch {
+    return undefined;
+  }
+  const complete = result.success === true && !!result.accessToken && !!result.refreshToken;
+  return complete ? result : undefined;
+}
+
+/**
+ * Renews the token pair. Anything but a complete new pair ends the sign-in: the logout is started and false
+ * comes back at once. A refresh that got no answer fails with its error and logs nobody out. `stillSignedIn`
+ * tells whether no logout began since the refresh did: a pair arriving after one is dropped, not stored.
+ */
+export async function refreshTokens(core: AppCore, stillSignedIn: () => boolean): Promise<boolean> {
+  const settings = settingsService();
+  const auth = apiService().authService;
+  const accessToken = await settings.getS(K.userToken);
+  const refreshToken = await settings.getS(K.refreshToken);
+
+  let renewed = false;
+  if (refreshToken !== undefined && refreshToken !== '') {
+    const answer = await auth.refreshToken(new RefreshTokenBody({ accessToken, refreshToken }));
+    const pair = renewedPair(answer);
+    if (!stillSignedIn()) return false;
+    if (pair !== undefined) {
+      await settings.setS(K.userToken, pair.accessToken);
+      await settings.setS(K.refreshToken, pair.refreshToken);
+      renewed = true;
+    }
+  }
+  if (!renewed) unawaited(core.logout());
+  return renewed;
+}
+
+/**
+ * Ends the sign-in: the preference store is emptied (only "tutorial" comes back, true) and the account's
+ * facilities, results and children are deleted. Questions, catalogues and offline verifications stay.
+ */
+export async function wipeAccount(core: AppCore): Promise<void> {
+  const settings = settingsService();
+  const db = databaseService();
+  await settings.clear();
+  await settings.setB(K.tutorial, true);
+  await db.facilityDao.deleteAll();
+  await db.checkDao.deleteAll();
+  await db.appChildDao.deleteAll();
+  if (core.os === 'ios') unawaited(watchChannel.get().invokeMethod(LOGIN_STATE_UPDATED, false));
+}

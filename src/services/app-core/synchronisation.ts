@@ -1,0 +1,179 @@
+import { GetChildrenResponse } from '@/api/models/child/get-children-response';
+import { GetChecksResult } from '@/api/models/get-checks-result';
+import { GetCountriesResult } from '@/api/models/get-countries-result';
+import { GetStatesResult } from '@/api/models/get-states-result';
+import { LoginResult } from '@/api/models/login-result';
+import type { Response } from '@/api/response';
+import { AppChildData } from '@/database/models/app-child';
+import type { Question } from '@/database/models/questions';
+import type { AppCore } from '../app-core';
+import { unawaited } from '@/lib/errors';
+import { SettingsKeys as K } from '@/core/settings-keys';
+import { ServerAnswerError } from './server-answer-error';
+import { apiService, bearer, databaseService, requireFlag, settingsService } from './services';
+import { refreshAfterRefusal } from './token-rule';
+
+/** A non-forced profile read happens at most once within this many milliseconds of the last one. */
+export const PROFILE_SYNC_INTERVAL_MS = 3_600_000;
+
+export interface SyncProfileArgs {
+  /** True leaves the children alone. */
+  readonly profileOnly: boolean;
+  /** True reads the server whatever the hourly throttle says, and keeps the personal entries. */
+  readonly forceUpdate: boolean;
+  /** The profile to read; absent or empty means "user_id". */
+  readonly userIdForUpdate?: string;
+}
+
+/** These operations refresh after any answer without a body, a 401 among them. */
+const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
+
+export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
+  const settings = settingsService();
+  const lastSync = await settings.getI(K.lastSyncProfileTime);
+  const now = core.now();
+  const readOnce = await settings.getB(K.forceUpdateProfileDone);
+  const forceUpdate = requireFlag(args.forceUpdate, 'forceUpdate');
+  if (!forceUpdate && readOnce && now - lastSync < PROFILE_SYNC_INTERVAL_MS) return true;
+
+  const token = await settings.getS(K.userToken);
+  const profileId =
+    args.userIdForUpdate !== undefined && args.userIdForUpdate !== ''
+      ? args.userIdForUpdate
+      : ((await settings.getS(K.userId)) ?? '');
+  const answer = await apiService().userService.getProfile(bearer(token), profileId);
+  // An answer that comes after a logout belongs to the ended sign-in: it is dropped, as in every sync below.
+  if (!signedIn()) return false;
+
+  if (refusedWithoutBody(answer)) {
+    if (!(await refreshAfterRefusal(core, 'syncProfile', answer, repeated))) return false;
+    const again = await syncProfile(core, { profileOnly: args.profileOnly, forceUpdate: false }, true);
+    if (!again) return false;
+    unawaited(settings.setI(K.lastSyncProfileTime, now));
+    return true;
+  }
+
+  unawaited(settings.setB(K.forceUpdateProfileDone, true));
+  const data = LoginResult.fromJson(answer.body);
+  await core.processLogin({ data, userId: profileId, isUpdateProfile: true, forceUpdateChild: forceUpdate });
+  if (!requireFlag(args.profileOnly, 'profileOnly')) unawaited(core.syncChildren());
+  unawaited(settings.setI(K.lastSyncProfileTime, now));
+  return true;
+}
+
+export async function syncChildren(core: AppCore, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
+  const settings = settingsService();
+  if (await settings.getB(K.childMode)) return true;
+  const token = await settings.getS(K.userToken);
+  const answer = await apiService().globalService.getChildren({ bearer: bearer(token) });
+  if (!signedIn()) return false;
+
+  if (refusedWithoutBody(answer)) {
+    if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated))) return false;
+    return syncChildren(core, true);
+  }
+
+  // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
+  // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
+  const children = GetChildrenResponse.fromJson(answer.body);
+  const read: { readonly id: string; readonly data: LoginResult }[] = [];
+  for (const item of children.items ?? []) {
+    if (item === null) continue;
+    const id = item.id ?? '';
+    const data = await fetchChild(core, id);
+    if (!signedIn() || data === undefined) return false;
+    read.push({ id, data });
+  }
+  const db = databaseService();
+  await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data)));
+  for (const { id, data } of read) await db.facilityDao.insertMultiple(data.facilities, id);
+  unawaited(core.updateChildrenDataToSettings());
+  return true;
+}
+
+export async function getAndUpdateChild(core: AppCore, userId: string): Promise<void> {
+  const data = await fetchChild(core, userId);
+  if (data === undefined) return;
+  await databaseService().facilityDao.insertMultiple(data.facilities, userId);
+  await core.updateChildInTable({ data: childRow(userId, data) });
+}
+
+/** A child's record from the server, under the token rule; absent when the sign-in ended on the way. */
+async function fetchChild(core: AppCore, userId: string, repeated = false): Promise<LoginResult | undefined> {
+  const signedIn = core.sameSignIn();
+  const token = await settingsService().getS(K.userToken);
+  const answer = await apiService().userService.getProfile(bearer(token), userId);
+  if (!signedIn()) return undefined;
+
+  if (refusedWithoutBody(answer)) {
+    if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated))) return undefined;
+    return fetchChild(core, userId, true);
+  }
+  return LoginResult.fromJson(answer.body);
+}
+
+function childRow(id: string, data: LoginResult): AppChildData {
+  return new AppChildData({
+    id,
+    first_name: data.firstName,
+    last_name: data.lastName,
+    gender: data.gender,
+    date_of_birth: data.dateOfBirth,
+    country_id: data.country?.id,
+    state_id: data.state?.id,
+    temp_id: data.temperatureScale?.id ?? '',
+  });
+}
+
+export async function syncSurveyList(core: AppCore, userId: string, repeated = false): Promise<boolean> {
+  const signedIn = core.sameSignIn();
+  const token = await settingsService().getS(K.userToken);
+  const answer = await apiService().globalService.getAllChecks(bearer(token), userId);
+  if (!signedIn()) return false;
+
+  if (answer.statusCode === 401) {
+    if (!(await refreshAfterRefusal(core, 'syncSurveyList', answer, repeated))) return false;
+    return syncSurveyList(core, userId, true);
+  }
+  if (!answer.isSuccessful) throw new ServerAnswerError('syncSurveyList', answer);
+
+  const checks = GetChecksResult.fromJson(answer.body);
+  await databaseService().checkDao.insertMultiple(checks.items, userId);
+  unawaited(core.updateChildrenDataToSettings());
+  return true;
+}
+
+/** Fetches the country and state catalogues while their tables are empty; a refused read is tried next time. */
+export async function checkCountiesAndStatesAndTempScale(): Promise<void> {
+  const db = databaseService();
+  const global = apiService().globalService;
+  if ((await db.countryDao.size()) === 0) {
+    const answer = await global.getCountries();
+    if (answer.isSuccessful) unawaited(db.countryDao.insertMultiple(GetCountriesResult.fromJson(answer.body).items));
+  }
+  if ((await db.countryStateDao.size()) === 0) {
+    const answer = await global.getStates();
+    if (answer.isSuccessful) unawaited(db.countryStateDao.insertMultiple(GetStatesResult.fromJson(answer.body).items));
+  }
+}
+
+/**
+ * The facility's questions in the chosen language, else in English, else in the language of its first stored
+ * question; empty when it has none.
+ */
+export async function getQuestionsByFacility(facilityId: string): Promise<Question[]> {
+  const questions = databaseService().questionsDao;
+  const language = (await settingsService().getS(K.currentLocalisation)) ?? 'en';
+  let list = await questions.getByFacility({ facility_id: facilityId, language_code: language });
+  if (list.length === 0) list = await questions.getByFacility({ facility_id: facilityId, language_code: 'en' });
+  if (list.length === 0) {
+    const anyLanguage = await questions.getByFacilityNoLanguage({ facility_id: facilityId });
+    const code = anyLanguage[0]?.language_code;
+    if (code !== undefined && code !== '') {
+      list = await questions.getByFacility({ facility_id: facilityId, language_code: code });
+    }
+  }
+  return list;
+}
