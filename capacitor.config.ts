@@ -5,6 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Pellandor',
   webDir: 'dist',
   plugins: {
+    // Android draws the app edge to edge: the web view keeps clear of the status and navigation bars through the
+    // safe-area insets (index.html asks for viewport-fit=cover; older web views are padded instead).
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     // The daily-check reminder: a periodic wake-up (every 30 minutes or more) that also runs after termination and
     // reboot. Keep equal to src/platform/background-runner/runner-config.ts; the label is the iOS task identifier.
     BackgroundRunner: {

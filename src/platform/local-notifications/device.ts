@@ -41,6 +41,9 @@ export class DeviceLocalNotifications implements LocalNotifications {
           smallIcon: this.icon,
           iconColor: details.color,
           autoCancel: details.autoCancel,
+          // Shown at once: an exact alarm buys nothing, and asking for one opens Android's "Alarms & reminders"
+          // settings at every call while the app may not set exact alarms.
+          isExactNotification: false,
         },
       ],
     });
