@@ -2,20 +2,23 @@ import { field, valueType } from '@/lib/value-type';
 
 /** "Screens.add_facility": the profile that joins a facility; empty for the id stored under "user_id". */
 export class AddFacilityScreenArgs extends valueType('AddFacilityScreenArgs', {
-  profileId: field.string(),
+  /** The server id of the account holder or of a child. */
+  userId: { ...field.string(), required: { default: '' } },
 }) {}
 
-/** "Screens.facility_list": whose facilities, and what the back control does. */
+/** "Screens.facility_list" (also the reviewer's facilities tab): whose facilities, and what going back does. */
 export class FacilityListScreenArgs extends valueType('FacilityListScreenArgs', {
   /** The profile's server id; empty for the id stored under "user_id". */
-  profileId: field.string(),
-  backAction: field.value<() => void>(),
+  userId: { ...field.string(), required: { default: '' } },
+  /** The back row and the system back run it in place of a pop. */
+  back: field.value<() => void>(),
 }) {}
 
-/** "Screens.questions_list": whether one entry starts open, and which. */
+/** "Screens.questions_list": whether one entry starts unfolded, and which. */
 export class QuestionsListScreenArgs extends valueType('QuestionsListScreenArgs', {
-  openOne: field.bool(),
-  openIndex: field.int(),
+  /** True: the row at position `index` + 1 starts unfolded. */
+  open: { ...field.bool(), required: { default: false } },
+  index: { ...field.int(), required: { default: 0 } },
 }) {}
 
 /** "Screens.create_edit_child_profile": the child to edit; empty for a new child. */

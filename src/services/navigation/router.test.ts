@@ -10,8 +10,8 @@ function testRouter(): Router {
     { name: Screens.survey, builder: () => 'survey' },
     { name: Screens.auth, builder: () => 'auth' },
     { name: Screens.register, builder: () => 'register' },
-    route({ name: Screens.facility_list, argType: FacilityListScreenArgs, builder: (a) => `facilities of ${a?.profileId}` }),
-    route({ name: Screens.add_facility, argType: AddFacilityScreenArgs, builder: (a) => `join for ${a?.profileId}` }),
+    route({ name: Screens.facility_list, argType: FacilityListScreenArgs, builder: (a) => `facilities of ${a?.userId}` }),
+    route({ name: Screens.add_facility, argType: AddFacilityScreenArgs, builder: (a) => `join for ${a?.userId}` }),
     { name: Screens.settings },
   ]);
   return router;
@@ -60,7 +60,7 @@ describe('Router: navigation results', () => {
 
   it('hands each screen its argument object; a missing one gives the screen none', () => {
     const router = testRouter();
-    void router.navigate(Screens.facility_list, { args: new FacilityListScreenArgs({ profileId: 'c1', backAction: () => {} }) });
+    void router.navigate(Screens.facility_list, { args: new FacilityListScreenArgs({ userId: 'c1', back: () => {} }) });
     void router.navigate(Screens.facility_list);
     expect(router.stack.map((e) => e.element)).toEqual([null, 'facilities of c1', 'facilities of undefined']);
   });
@@ -71,7 +71,7 @@ describe('Router: failures before anything is shown', () => {
     ['a name outside the table', 'Screens.nowhere', undefined, RouteNotFoundError, 'route not found: Screens.nowhere'],
     ['a route whose screen does not exist yet', Screens.settings, undefined, RouteNotFoundError, 'route not found'],
     ['an argument object of another type', Screens.add_facility, new ShareChildScreenArgs({ childId: 'c' }), TypeError, 'takes AddFacilityScreenArgs'],
-    ['a plain object for an argument type', Screens.add_facility, { profileId: 'c' }, TypeError, 'takes AddFacilityScreenArgs'],
+    ['a plain object for an argument type', Screens.add_facility, { userId: 'c' }, TypeError, 'takes AddFacilityScreenArgs'],
   ])('%s', async (_name, name, args, type, message) => {
     const router = testRouter();
     for (const navigationType of ['push', 'pushReplace'] as const) {
