@@ -38,7 +38,7 @@ export function controlRoutes(state: FakeState, defaultSeed: Seed): Hono<FakeEnv
     return c.json({ ok: true });
   });
 
-  /** A `Fault`: {path, method?, status?, body?, contentType?, delayMs?, drop?, truncate?, times?}. */
+  /** A `Fault`: {path, method?, status?, body?, contentType?, location?, delayMs?, drop?, truncate?, times?}. */
   app.post('/fault', async (c) => {
     const b = await body(c);
     requiredText(b, 'path');

@@ -41,6 +41,7 @@ export function recordAndInjectFaults(state: FakeState): MiddlewareHandler<FakeE
     if (fault.status !== undefined || fault.body !== undefined) {
       return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
         'Content-Type': fault.contentType ?? 'application/json; charset=utf-8',
+        ...(fault.location !== undefined && { Location: fault.location }),
       });
     }
     return next();

@@ -77,6 +77,8 @@ export interface Fault {
   /** The raw answer text in place of the real one. */
   readonly body?: string;
   readonly contentType?: string;
+  /** A "Location" header, for redirects. */
+  readonly location?: string;
   readonly delayMs?: number;
   /** Close the connection without an answer. */
   readonly drop?: boolean;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../fake-server/seed';
+import type { Fault } from '../../../fake-server/state';
 import { LoginResult } from '@/api/models/login-result';
 import { VerifyCheckData } from '@/database/models/verify-check';
 import { preferenceCache } from '@/core/preference-cache';
@@ -156,10 +157,10 @@ describe('updateToken', () => {
     ['no success flag', 200, '{"accessToken": "a", "refreshToken": "r"}'],
     ['no access token', 200, '{"success": true, "refreshToken": "r"}'],
     ['an empty refresh token', 200, '{"success": true, "accessToken": "a", "refreshToken": ""}'],
-    ['a body of another shape', 200, '[1, 2]'],
     ['status 400', 400, '{"success": false}'],
-    ['status 500', 500, ''],
-  ])('an answer with %s is a failed refresh: logout, false', async (_, status, body) => {
+    ['status 401', 401, 'Unauthorized'],
+    ['status 403', 403, ''],
+  ])('a refusal (%s) is a failed refresh: logout, false', async (_, status, body) => {
     f = await coreFixture();
     const data = await f.signIn();
     f.server.state.addFault({ path: '/Auth/refresh', status, body, times: 1 });
@@ -169,6 +170,32 @@ describe('updateToken', () => {
     expect([undefined, data.token]).toContain(await f.settings.getS(K.userToken));
     await f.core.logout();
     expect(await entries()).toEqual({ [K.tutorial]: true });
+  });
+
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['status 500', { status: 500, body: '' }],
+    ['a 503 HTML page', { status: 503, body: '<html>Down</html>', contentType: 'text/html' }],
+    ['an empty 502', { status: 502, body: '' }],
+    ['a 200 HTML page', { status: 200, body: '<html>Portal</html>', contentType: 'text/html' }],
+    ['a malformed body', { status: 200, body: '{"success": tr' }],
+    ['a body of another shape', { status: 200, body: '[1, 2]' }],
+    ['a JSON null', { status: 200, body: 'null' }],
+    ['wrong types', { status: 200, body: '{"success": "yes", "accessToken": 1, "refreshToken": 2}' }],
+    ['a redirect', { status: 307, body: '', location: 'https://elsewhere.test/Auth/refresh' }],
+  ])('a refresh the server cannot answer (%s) fails and keeps the sign-in and every row', async (_, fault) => {
+    f = await coreFixture();
+    const data = await f.signIn();
+    await f.core.syncChildren();
+    const tables = ['facility_relations', '`check`', 'app_child'];
+    const before = await Promise.all(tables.map(count));
+    f.server.state.addFault({ path: '/Auth/refresh', ...fault, times: 1 });
+    await expect(f.core.updateToken()).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await f.settings.getB(K.loggedIn)).toBe(true);
+    expect(await f.settings.getS(K.userToken)).toBe(data.token);
+    expect(await Promise.all(tables.map(count))).toEqual(before);
+    // The next operation tries again.
+    expect(await f.core.updateToken()).toBe(true);
   });
 
   it('with no refresh token sends nothing and logs out', async () => {

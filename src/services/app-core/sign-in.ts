@@ -8,6 +8,7 @@ import { unawaited } from '@/lib/errors';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { AnalyticsEvent } from '@/core/values';
 import { sendAnalyticsEvent } from './analytics-event';
+import { ServerAnswerError } from './server-answer-error';
 import { apiService, databaseService, requireFlag, settingsService } from './services';
 
 /** The phone tells the watch app whether someone is signed in. */
@@ -62,22 +63,30 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
   }
 }
 
-/** The new pair, when the answer is a 2xx whose `success` is true and that carries both tokens. */
+/** Statuses by which the server refuses the stored pair; any other unusable answer says it is unavailable. */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
+
+/**
+ * The new pair of a 2xx answer whose `success` is true and that carries both tokens; undefined when the server
+ * refused the pair. An answer that is neither (a 5xx, a redirect, a page or body not of the documented shape)
+ * fails with `ServerAnswerError`: the server was unavailable, which ends no sign-in.
+ */
 function renewedPair(answer: Response): RefreshTokenResult | undefined {
-  if (!answer.isSuccessful) return undefined;
+  if (REFUSING_STATUSES.has(answer.statusCode)) return undefined;
+  if (!answer.isSuccessful) throw new ServerAnswerError('updateToken', answer);
   let result: RefreshTokenResult;
   try {
     result = RefreshTokenResult.fromJson(answer.body);
   } catch {
-    return undefined;
+    throw new ServerAnswerError('updateToken', answer, 'a body that is not a refresh answer');
   }
   const complete = result.success === true && !!result.accessToken && !!result.refreshToken;
   return complete ? result : undefined;
 }
 
 /**
- * Renews the token pair. Anything but a complete new pair ends the sign-in: the logout is started and false
- * comes back at once. A refresh that got no answer fails with its error and logs nobody out. `stillSignedIn`
+ * Renews the token pair. A refusal ends the sign-in: the logout is started and false comes back at once. A
+ * refresh that got no usable answer fails with its error and logs nobody out. `stillSignedIn`
  * tells whether no logout began since the refresh did: a pair arriving after one is dropped, not stored.
  */
 export async function refreshTokens(core: AppCore, stillSignedIn: () => boolean): Promise<boolean> {
