@@ -7,7 +7,8 @@ import { updateChildrenDataToSettings } from './app-core/reminder-profiles';
 import { getQRCodeJson, type ResultQrFields } from './app-core/result-qr-payload';
 import { getResultResources, type ResultResources } from './app-core/result-resources';
 import { processLogin, refreshTokens, wipeAccount, type ProcessLoginArgs } from './app-core/sign-in';
-import { databaseService } from './app-core/services';
+import { databaseService, settingsService } from './app-core/services';
+import { SettingsKeys } from '@/core/settings-keys';
 import * as sync from './app-core/synchronisation';
 import type { SyncProfileArgs } from './app-core/synchronisation';
 
@@ -61,9 +62,16 @@ export class AppCore {
   /**
    * Renews the token pair after the server refused a request: true when a new pair is stored; false when the
    * sign-in is over (the logout has been started, not awaited). Callers asking while a refresh is under way
-   * share its outcome, so a burst of refused requests makes one refresh.
+   * share its outcome, so a burst of refused requests makes one refresh. `rejectedToken`, the access token the
+   * refused request carried: when the stored one is already another (a refresh finished meanwhile), the caller
+   * is told to run again with it, and nothing is refreshed, since a server that revoked the old pair would
+   * refuse the second refresh and end a valid sign-in.
    */
-  updateToken(): Promise<boolean> {
+  async updateToken(rejectedToken?: string): Promise<boolean> {
+    if (this.refreshing === undefined && rejectedToken !== undefined) {
+      const stored = await settingsService().getS(SettingsKeys.userToken);
+      if (stored !== undefined && stored !== '' && stored !== rejectedToken) return true;
+    }
     if (this.refreshing === undefined) {
       this.refreshing = refreshTokens(this, this.sameSignIn()).finally(() => (this.refreshing = undefined));
     }

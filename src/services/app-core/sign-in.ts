@@ -25,22 +25,37 @@ export interface ProcessLoginArgs {
   readonly forceUpdateChild: boolean;
 }
 
-/** Stores what a login or profile answer carries; completes after its last awaited write. */
+/**
+ * Stores what a login or profile answer carries; completes after its last awaited write. A logout that begins
+ * meanwhile stops it: nothing of the old account is written into the cleared store.
+ */
 export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promise<void> {
   const { data, userId } = args;
+  const signedIn = core.sameSignIn();
   const settings = settingsService();
   const db = databaseService();
+  /** Runs the writes in turn while the sign-in this call began in lasts; false once it has ended. */
+  const writeInTurn = async (writes: readonly (() => Promise<void>)[]): Promise<boolean> => {
+    for (const write of writes) {
+      if (!signedIn()) return false;
+      await write();
+    }
+    return signedIn();
+  };
 
   if (!requireFlag(args.isUpdateProfile, 'isUpdateProfile')) {
     await db.facilityDao.insertMultiple(data.userFacility, userId);
     if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
-      await settings.setS(K.userId, userId);
-      await settings.setS(K.userToken, data.token);
-      await settings.setS(K.refreshToken, data.refreshToken);
-      await settings.setB(K.loggedIn, true);
-      await settings.remove(K.emailNeedActivate);
-      await settings.remove(K.userPassword);
-    }
+      const signIn = await writeInTurn([
+        () => settings.setS(K.userId, userId),
+        () => settings.setS(K.userToken, data.token),
+        () => settings.setS(K.refreshToken, data.refreshToken),
+        () => settings.setB(K.loggedIn, true),
+        () => settings.remove(K.emailNeedActivate),
+        () => settings.remove(K.userPassword),
+      ]);
+      if (!signIn) return;
+    } else if (!signedIn()) return;
     unawaited(db.temperatureDao.insertMultiple(data.availableTemperatureScales));
     unawaited(core.syncSurveyList(userId));
     unawaited(sendAnalyticsEvent(AnalyticsEvent.login));
@@ -50,16 +65,17 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
   }
 
   if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
-    await settings.setS(K.userEmail, data.email);
-    await settings.setS(K.firstName, data.firstName);
-    await settings.setS(K.lastName, data.lastName);
-    await settings.setS(K.phone, data.phone);
-    // A gender the server sent as null is no gender: the entry goes, like an absent text's.
-    if (data.gender === undefined) await settings.remove(K.gender);
-    else await settings.setI(K.gender, data.gender);
-    await settings.setS(K.dateOfBirth, data.dateOfBirth);
-    await settings.setS(K.country, data.country?.id);
-    await settings.setS(K.state, data.state?.id);
+    await writeInTurn([
+      () => settings.setS(K.userEmail, data.email),
+      () => settings.setS(K.firstName, data.firstName),
+      () => settings.setS(K.lastName, data.lastName),
+      () => settings.setS(K.phone, data.phone),
+      // A gender the server sent as null is no gender: the entry goes, like an absent text's.
+      () => (data.gender === undefined ? settings.remove(K.gender) : settings.setI(K.gender, data.gender)),
+      () => settings.setS(K.dateOfBirth, data.dateOfBirth),
+      () => settings.setS(K.country, data.country?.id),
+      () => settings.setS(K.state, data.state?.id),
+    ]);
   }
 }
 

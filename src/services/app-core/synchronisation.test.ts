@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_ACCOUNTS } from '../../../fake-server/seed';
+import { LoginBody } from '@/api/models/login-body';
+import { LoginResult } from '@/api/models/login-result';
 import { AppChildData } from '@/database/models/app-child';
 import { CheckData } from '@/database/models/check';
 import { Question } from '@/database/models/questions';
@@ -314,5 +317,76 @@ describe('getQuestionsByFacility', () => {
     await f.db.insert(f.db.questions, q('es', 1, 'other'), 'insert');
     const got = await f.core.getQuestionsByFacility('fac');
     expect(got.map((x) => x.question)).toEqual(expected === undefined ? [] : [`${expected}1`, `${expected}2`]);
+  });
+});
+
+describe('a logout while an answer is being stored', () => {
+  const loginAnswer = async (): Promise<LoginResult> => {
+    const answer = await f.api.authService.login(
+      new LoginBody({ userName: DEMO_ACCOUNTS.parent.email, password: DEMO_ACCOUNTS.parent.password }),
+    );
+    return LoginResult.fromJson(answer.body);
+  };
+  const logoutAfter = <T extends object>(target: T, method: keyof T & string) => {
+    const original = (target[method] as (...a: unknown[]) => Promise<unknown>).bind(target);
+    vi.spyOn(target, method as never).mockImplementationOnce((async (...a: unknown[]) => {
+      const result = await original(...a);
+      await f.core.logout();
+      return result;
+    }) as never);
+  };
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['the login, during its facility write', async () => {
+      const data = await loginAnswer();
+      logoutAfter(f.db.facilityDao, 'insertMultiple');
+      return f.core.processLogin({ data, userId: 'user-demo', isUpdateProfile: false, forceUpdateChild: false });
+    }, undefined],
+    ['a profile sync, during its facility write', () => {
+      logoutAfter(f.db.facilityDao, 'insertMultiple');
+      return f.core.syncProfile({ profileOnly: true, forceUpdate: false });
+    }, false],
+    ['a history sync, during its result write', () => {
+      logoutAfter(f.db.checkDao, 'insertMultiple');
+      return f.core.syncSurveyList('user-demo');
+    }, false],
+    ['a children sync, during its children write', () => {
+      logoutAfter(f.db.appChildDao, 'replaceAll');
+      return f.core.syncChildren();
+    }, false],
+  ])('%s leaves no entry of the old account behind', async (_, run, result) => {
+    await signedIn();
+    expect(await run()).toBe(result);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(await entries()).toEqual({ [K.tutorial]: true });
+  });
+});
+
+describe('refreshing the token', () => {
+  it('a refused request that carried an older token than the stored one is repeated without a second refresh', async () => {
+    await signedIn();
+    f.server.state.expireTokens('user-demo', false);
+    // The children's refusal arrives after the profile's refresh has stored the new pair.
+    f.server.state.addFault({ path: '/children', delayMs: 200, times: 1 });
+    const results = await Promise.all([
+      f.core.syncProfile({ profileOnly: true, forceUpdate: true }),
+      f.core.syncChildren(),
+    ]);
+    expect(results).toEqual([true, true]);
+    expect(refreshes()).toBe(1);
+    expect(sent('GET /children')).toBe(2);
+    expect(await f.settings.getB(K.loggedIn)).toBe(true);
+  });
+
+  it('a forced read of a child repeats as the same read after a refresh', async () => {
+    await signedIn();
+    const before = await entries();
+    f.server.state.expireTokens('user-demo', false);
+    expect(
+      await f.core.syncProfile({ profileOnly: true, forceUpdate: true, userIdForUpdate: 'child-anna' }),
+    ).toBe(true);
+    expect([refreshes(), sent('GET /User/child-anna'), sent('GET /User/user-demo')]).toEqual([1, 2, 0]);
+    const after = await entries();
+    for (const key of [K.firstName, K.lastName, K.phone, K.userEmail]) expect(after[key]).toEqual(before[key]);
   });
 });

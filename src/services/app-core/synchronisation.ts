@@ -9,6 +9,7 @@ import type { Question } from '@/database/models/questions';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
 import { SettingsKeys as K } from '@/core/settings-keys';
+import { updateChildrenDataToSettings } from './reminder-profiles';
 import { ServerAnswerError } from './server-answer-error';
 import { apiService, bearer, databaseService, requireFlag, settingsService } from './services';
 import { refreshAfterRefusal } from './token-rule';
@@ -47,8 +48,8 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   if (!signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
-    if (!(await refreshAfterRefusal(core, 'syncProfile', answer, repeated))) return false;
-    const again = await syncProfile(core, { profileOnly: args.profileOnly, forceUpdate: false }, true);
+    if (!(await refreshAfterRefusal(core, 'syncProfile', answer, repeated, token))) return false;
+    const again = await syncProfile(core, args, true);
     if (!again) return false;
     unawaited(settings.setI(K.lastSyncProfileTime, now));
     return true;
@@ -57,6 +58,7 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   unawaited(settings.setB(K.forceUpdateProfileDone, true));
   const data = LoginResult.fromJson(answer.body);
   await core.processLogin({ data, userId: profileId, isUpdateProfile: true, forceUpdateChild: forceUpdate });
+  if (!signedIn()) return false;
   if (!requireFlag(args.profileOnly, 'profileOnly')) unawaited(core.syncChildren());
   unawaited(settings.setI(K.lastSyncProfileTime, now));
   return true;
@@ -71,7 +73,7 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   if (!signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
-    if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated))) return false;
+    if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated, token))) return false;
     return syncChildren(core, true);
   }
 
@@ -88,15 +90,21 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   }
   const db = databaseService();
   await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data)));
-  for (const { id, data } of read) await db.facilityDao.insertMultiple(data.facilities, id);
-  unawaited(core.updateChildrenDataToSettings());
+  for (const { id, data } of read) {
+    if (!signedIn()) return false;
+    await db.facilityDao.insertMultiple(data.facilities, id);
+  }
+  if (!signedIn()) return false;
+  unawaited(updateChildrenDataToSettings(signedIn));
   return true;
 }
 
 export async function getAndUpdateChild(core: AppCore, userId: string): Promise<void> {
+  const signedIn = core.sameSignIn();
   const data = await fetchChild(core, userId);
-  if (data === undefined) return;
+  if (data === undefined || !signedIn()) return;
   await databaseService().facilityDao.insertMultiple(data.facilities, userId);
+  if (!signedIn()) return;
   await core.updateChildInTable({ data: childRow(userId, data) });
 }
 
@@ -108,7 +116,7 @@ async function fetchChild(core: AppCore, userId: string, repeated = false): Prom
   if (!signedIn()) return undefined;
 
   if (refusedWithoutBody(answer)) {
-    if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated))) return undefined;
+    if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated, token))) return undefined;
     return fetchChild(core, userId, true);
   }
   return LoginResult.fromJson(answer.body);
@@ -134,14 +142,15 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
   if (!signedIn()) return false;
 
   if (answer.statusCode === 401) {
-    if (!(await refreshAfterRefusal(core, 'syncSurveyList', answer, repeated))) return false;
+    if (!(await refreshAfterRefusal(core, 'syncSurveyList', answer, repeated, token))) return false;
     return syncSurveyList(core, userId, true);
   }
   if (!answer.isSuccessful) throw new ServerAnswerError('syncSurveyList', answer);
 
   const checks = GetChecksResult.fromJson(answer.body);
   await databaseService().checkDao.insertMultiple(checks.items, userId);
-  unawaited(core.updateChildrenDataToSettings());
+  if (!signedIn()) return false;
+  unawaited(updateChildrenDataToSettings(signedIn));
   return true;
 }
 
