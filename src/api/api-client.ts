@@ -73,13 +73,18 @@ export class ApiClient {
     let contentType: string | null;
     try {
       const signal = AbortSignal.timeout(this.timeoutMs);
-      const exchange = this.transport(url, { method: req.method, headers, body: bodyText, signal }).then(
-        async (answer) => ({
+      // A redirect is never followed: it would send the body (a password) again to wherever the answer points.
+      const init: RequestInit = { method: req.method, headers, body: bodyText, signal, redirect: 'error' };
+      const exchange = this.transport(url, init).then(async (answer) => {
+        if (answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400)) {
+          throw new Error(`a redirect (status ${answer.status}) is not followed`);
+        }
+        return {
           status: answer.status,
           contentType: answer.headers.get('content-type'),
           bytes: new Uint8Array(await answer.arrayBuffer()),
-        }),
-      );
+        };
+      });
       ({ status, contentType, bytes } = await untilAborted(exchange, signal));
     } catch (e) {
       throw new ApiTransportError(`${where}: ${describeFailure(e, this.timeoutMs)}`, { cause: e });

@@ -309,6 +309,17 @@ describe('answers', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([301, 302, 303, 307, 308])('a %i fails as a transport failure and nothing is sent again', async (status) => {
+    // Where the answer points is a route of the same server that would record the body sent there.
+    await fault({ path: '/Auth/login', status, location: `${base}/Auth/check-email`, times: 1 });
+    server.state.requests.length = 0;
+    const login = api.authService.login(new LoginBody({ userName: 'demo@pellandor.test', password: 'demo1234' }));
+    await expect(login).rejects.toThrow(ApiTransportError);
+    expect(server.state.requests.map((r) => r.path)).toEqual(['/api/Auth/login']);
+  });
+});
+
 it('times out even with a transport that ignores the abort signal', async () => {
   const deaf: typeof fetch = () => new Promise<globalThis.Response>(() => {});
   const api = new ApiService(ApiEnv.dev, { host: 'http://127.0.0.1:9', timeoutMs: 50, fetch: deaf }).create();
