@@ -13,16 +13,9 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { JsonShapeError, type Init } from '@/lib/value-type';
 import { AnalyticsEvent, AppRegExp } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
+import { CatalogueMissing, catalogueEntries, genderCodeOf, residenceIds, sentDateTime, shownDate } from '@/blocs/profile-form';
 import { RegisterEvent } from './register-event';
 import { RegisterState } from './register-state';
-
-/** `GenderCode` of each sex text, in the order the texts are compared; no match is 0. */
-const genderCodes: readonly (readonly [key: string, code: number])[] = [
-  ['male', 1],
-  ['female', 2],
-  ['sex_hidden', 0],
-  ['sex_non_binary', 3],
-];
 
 /** The state field each typed or picked value goes to. */
 const typedField = {
@@ -36,20 +29,6 @@ const typedField = {
   countryUpdated: 'countryCode',
   stateUpdated: 'stateCode',
 } as const;
-
-/** "yyyy-MM-dd" → "MM/dd/yyyy", cut as text so no time zone can move the day. */
-function shownDate(picked: string): string | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(picked);
-  return m ? `${m[2]}/${m[3]}/${m[1]}` : undefined;
-}
-
-/** "MM/dd/yyyy" → "yyyy-MM-ddT00:00:00.000Z", the form the server takes. */
-function sentDate(age: string): string {
-  return `${age.slice(6, 10)}-${age.slice(0, 2)}-${age.slice(3, 5)}T00:00:00.000Z`;
-}
-
-/** A catalogue row the sign-up needs is missing: the catalogue was never fetched (the device was offline). */
-class CatalogueMissing extends Error {}
 
 /**
  * Controller of the three-step sign-up: holds what the user types, validates each step when its button is
@@ -107,15 +86,14 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   }
 
   private async *init(): AsyncGenerator<RegisterState> {
-    const countries = await this.database.countryDao.getAll();
-    const states = await this.database.countryStateDao.getAll();
+    const { countries, states } = await catalogueEntries(this.database);
     yield this.state.copyWith({
       loading: false,
-      countries: countries.map((c) => ({ display: c.name ?? '', value: c.alpha2Code ?? '' })),
-      states: states.map((st) => ({ display: st.name ?? '', value: st.code ?? '' })),
+      countries,
+      states,
       countryCode: 'US',
       // An empty catalogue (never fetched while offline) leaves no state chosen rather than a form that never shows.
-      stateCode: states[0]?.code ?? '',
+      stateCode: states[0]?.value ?? '',
     });
   }
 
@@ -164,21 +142,17 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     if (!s.termsAccepted) return yield this.failed('privacy_policy_error');
     if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
     yield s.copyWith({ loading: true });
-    const country = await this.database.countryDao.getByCode({ code: s.countryCode });
-    // States are asked for in the United States only; elsewhere none is sent, whatever was picked before.
-    const state = s.countryCode === 'US' ? await this.database.countryStateDao.getByCode({ code: s.stateCode }) : undefined;
-    if (country === undefined || (s.countryCode === 'US' && state === undefined)) throw new CatalogueMissing();
-    const gender = genderCodes.find(([key]) => Localisations.get(key) === s.sex)?.[1] ?? 0;
+    const { countryId, stateId } = await residenceIds(this.database, s.countryCode, s.stateCode);
     const body = new SignInBody({
       firstName: s.firstName,
       lastName: s.lastName,
       email: s.email,
       phone: s.phone,
       password: s.password,
-      gender,
-      countryId: country.id,
-      stateId: state?.id ?? '',
-      dateOfBirth: sentDate(s.age),
+      gender: genderCodeOf(s.sex),
+      countryId,
+      stateId,
+      dateOfBirth: sentDateTime(s.age),
     });
     const answer = await this.authService.signIn(body);
     const result = answer.isSuccessful ? SignInResult.fromJson(answer.body) : undefined;

@@ -1,9 +1,7 @@
+import type { ChoiceMap } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
 import { field, valueType, type FieldKind } from '@/lib/value-type';
 
-/** A drop-down choice: the shown text under "display", the code the field reports under "value". */
-// A type, not an interface, so that it is one of the drop-down field's entry maps.
-export type ChoiceMap = { readonly display: string; readonly value: string };
 
 function always<T>(kind: FieldKind<T>, value: T): FieldKind<T> & { readonly required: { readonly default: T } } {
   return { ...kind, required: { default: value } };

@@ -21,14 +21,16 @@ export class QuestionsListScreenArgs extends valueType('QuestionsListScreenArgs'
   index: { ...field.int(), required: { default: 0 } },
 }) {}
 
-/** "Screens.create_edit_child_profile": the child to edit; empty for a new child. */
+/** "Screens.create_edit_child_profile": the child to edit. */
 export class CreateEditChildProfileScreenArgs extends valueType('CreateEditChildProfileScreenArgs', {
-  childId: field.string(),
+  /** The child's server id; empty for a new child. */
+  userId: field.string(),
 }) {}
 
 /** "Screens.share_child_profile": the child whose share code is shown. */
 export class ShareChildScreenArgs extends valueType('ShareChildScreenArgs', {
-  childId: field.string(),
-  /** First name, a blank, last name. */
-  childName: field.string(),
+  /** The child's server id. */
+  userId: field.string(),
+  /** The name on the card: first name, a blank, last name. */
+  name: field.string(),
 }) {}

@@ -70,7 +70,7 @@ describe('Router: failures before anything is shown', () => {
   it.each([
     ['a name outside the table', 'Screens.nowhere', undefined, RouteNotFoundError, 'route not found: Screens.nowhere'],
     ['a route whose screen does not exist yet', Screens.settings, undefined, RouteNotFoundError, 'route not found'],
-    ['an argument object of another type', Screens.add_facility, new ShareChildScreenArgs({ childId: 'c' }), TypeError, 'takes AddFacilityScreenArgs'],
+    ['an argument object of another type', Screens.add_facility, new ShareChildScreenArgs({ userId: 'c' }), TypeError, 'takes AddFacilityScreenArgs'],
     ['a plain object for an argument type', Screens.add_facility, { userId: 'c' }, TypeError, 'takes AddFacilityScreenArgs'],
   ])('%s', async (_name, name, args, type, message) => {
     const router = testRouter();

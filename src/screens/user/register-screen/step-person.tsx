@@ -5,18 +5,13 @@ import type { RegisterState } from '@/blocs/user/register-state';
 import { Localisations } from '@/core/localisations';
 import { getFieldHeader, getTextFormDecoration, TextFormField } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
-import { BirthDateField } from './birth-date-field';
-import { ChoiceField } from './choice-field';
+import { BirthDateField, SexField } from '@/screens/profile-form';
 
 const t = (key: string) => Localisations.get(key);
-
-/** The four sex choices, in this order, each its localised text as both shown text and value. */
-const sexKeys = ['sex_hidden', 'male', 'female', 'sex_non_binary'] as const;
 
 /** Step 1: first and last name, sex and date of birth. */
 export function StepPerson({ bloc, state }: { readonly bloc: RegisterBloc; readonly state: RegisterState }) {
   const lastNameField = useRef<HTMLInputElement>(null);
-  const sexes = sexKeys.map((key) => ({ display: t(key), value: t(key) }));
   return (
     <>
       {getFieldHeader(t('first_name'))}
@@ -44,17 +39,13 @@ export function StepPerson({ bloc, state }: { readonly bloc: RegisterBloc; reado
         onChange={(e) => bloc.add(RegisterEvent.lastNameUpdated(e.target.value))}
         onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
       />
-      {getFieldHeader(t('sex'))}
-      <ChoiceField
-        choices={sexes}
-        value={state.sex}
-        testId="register-sex"
-        onPicked={(value) => bloc.add(RegisterEvent.sexUpdated(value))}
-      />
+      <SexField sex={state.sex} testId="register-sex" onPicked={(value) => bloc.add(RegisterEvent.sexUpdated(value))} />
       {getFieldHeader(t('date_of_birth'))}
       <BirthDateField
         age={state.age}
         placeholder={t('select_date')}
+        label={t('date_of_birth')}
+        testId="register-age"
         onPicked={(day) => bloc.add(RegisterEvent.ageUpdated(day))}
       />
     </>

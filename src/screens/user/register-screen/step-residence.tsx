@@ -3,9 +3,8 @@ import { RegisterEvent } from '@/blocs/user/register-event';
 import type { RegisterState } from '@/blocs/user/register-state';
 import { unawaited } from '@/lib/errors';
 import { Localisations } from '@/core/localisations';
-import { getFieldHeader } from '@/widgets';
 import { showPolicyDialog } from '../../dialogs/policy-dialog';
-import { ChoiceField } from './choice-field';
+import { ResidenceFields } from '@/screens/profile-form';
 
 const t = (key: string) => Localisations.get(key);
 
@@ -43,24 +42,15 @@ function TermsRow({ bloc, accepted }: { readonly bloc: RegisterBloc; readonly ac
 export function StepResidence({ bloc, state }: { readonly bloc: RegisterBloc; readonly state: RegisterState }) {
   return (
     <>
-      {getFieldHeader(t('country'))}
-      <ChoiceField
-        choices={state.countries}
-        value={state.countryCode}
-        testId="register-country"
-        onPicked={(value) => bloc.add(RegisterEvent.countryUpdated(value))}
+      <ResidenceFields
+        countries={state.countries}
+        states={state.states}
+        countryCode={state.countryCode}
+        stateCode={state.stateCode}
+        testIdPrefix="register"
+        onCountry={(value) => bloc.add(RegisterEvent.countryUpdated(value))}
+        onState={(value) => bloc.add(RegisterEvent.stateUpdated(value))}
       />
-      {state.countryCode === 'US' && (
-        <>
-          {getFieldHeader(t('state'))}
-          <ChoiceField
-            choices={state.states}
-            value={state.stateCode}
-            testId="register-state"
-            onPicked={(value) => bloc.add(RegisterEvent.stateUpdated(value))}
-          />
-        </>
-      )}
       <TermsRow bloc={bloc} accepted={state.termsAccepted} />
     </>
   );

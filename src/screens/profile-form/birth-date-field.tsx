@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { getTextWithImageFormDecoration, TextFormField } from '@/widgets';
+import './profile-form.css';
 
 /** The earliest date of birth the picker offers. */
 const EARLIEST = '1900-01-01';
@@ -9,6 +10,10 @@ export interface BirthDateFieldProps {
   readonly age: string;
   /** Shown while no date is picked. */
   readonly placeholder: string;
+  /** What the picker is called for screen readers. */
+  readonly label: string;
+  /** Of the shown field; the picker over it gets the same with "-picker". */
+  readonly testId: string;
   /** The picked calendar day as "yyyy-MM-dd". */
   readonly onPicked: (day: string) => void;
 }
@@ -17,29 +22,29 @@ export interface BirthDateFieldProps {
  * A field that cannot be typed in: a tap anywhere on it opens the platform's date picker (today at the start,
  * nothing before 1 January 1900 or after today). Closing the picker without a date changes nothing.
  */
-export function BirthDateField({ age, placeholder, onPicked }: BirthDateFieldProps) {
+export function BirthDateField({ age, placeholder, label, testId, onPicked }: BirthDateFieldProps) {
   // The device's calendar day today, as the picker counts days.
   const today = format(new Date(), 'yyyy-MM-dd');
   return (
-    <div className="register-date-field">
+    <div className="profile-date-field">
       <TextFormField
         key="age"
         decoration={getTextWithImageFormDecoration('', 'assets/icons/calendar.svg')}
         disabled
         tabIndex={-1}
         value={age === '' ? placeholder : age}
-        data-testid="register-age"
+        data-testid={testId}
         readOnly
       />
       {/* Over the field and invisible, so that the tap lands on the platform's own date control. */}
       <input
-        className="register-date-picker"
+        className="profile-date-picker"
         type="date"
         min={EARLIEST}
         max={today}
         defaultValue={today}
-        aria-label={placeholder}
-        data-testid="register-age-picker"
+        aria-label={label}
+        data-testid={`${testId}-picker`}
         onClick={(e) => {
           try {
             e.currentTarget.showPicker();

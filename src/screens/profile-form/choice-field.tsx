@@ -1,4 +1,4 @@
-import type { ChoiceMap } from '@/blocs/user/register-state';
+import type { ChoiceMap } from '@/blocs/profile-form';
 import { DropDownFormField } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 

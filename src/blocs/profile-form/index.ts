@@ -1,0 +1,13 @@
+// What the forms of a person's profile share: the sign-up, the child editor and the profile editor.
+export { sentDateTime, sentDay, shownDate, shownDateOfStored } from './birth-date';
+export type { ChoiceMap } from './choice-map';
+export { genderCodeOf, sexChoices, sexKeys, sexTextOf } from './gender';
+export {
+  CatalogueMissing,
+  catalogueEntries,
+  chosenCodes,
+  countryEntries,
+  residenceIds,
+  stateEntries,
+  statesAsked,
+} from './residence';

@@ -1,0 +1,17 @@
+import { Localisations } from '@/core/localisations';
+import './profile-form.css';
+
+/**
+ * The page a profile form shows once its save went through: a heading and a message, centred, no button; the
+ * user leaves with the app bar's back row above it.
+ */
+export function buildDone() {
+  return (
+    <div className="profile-done" data-testid="profile-done">
+      <div className="profile-done-column">
+        <h1 className="profile-done-header">{Localisations.get('update_profile_header')}</h1>
+        <p className="profile-done-message">{Localisations.get('update_profile_message')}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+// Views the forms of a person's profile share: the sign-up, the child editor and the profile editor.
+export { BirthDateField, type BirthDateFieldProps } from './birth-date-field';
+export { ChoiceField } from './choice-field';
+export { buildDone } from './done-page';
+export { ResidenceFields, type ResidenceFieldsProps } from './residence-fields';
+export { SexField } from './sex-field';
