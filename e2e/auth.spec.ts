@@ -93,12 +93,10 @@ test('a wrong password shows its message; the right one opens the parent home', 
   await expect(page.getByTestId('tab-profile')).toHaveText('Profile');
   await page.screenshot({ path: `${shots}/auth-parent-home.png` });
 
-  // The centre entry does nothing; the results and profile screens are not in the app yet, so the home stays.
-  for (const tab of ['tab-centre', 'tab-results', 'tab-profile']) {
-    await page.getByTestId(tab).click();
-    await expect(screen(page)).toHaveAttribute('data-tab', '1');
-    await expect(page.getByTestId('home-page')).toBeVisible();
-  }
+  // The centre label is no button: the home stays.
+  await page.getByTestId('tab-centre').click();
+  await expect(screen(page)).toHaveAttribute('data-tab', '1');
+  await expect(page.getByTestId('home-page')).toBeVisible();
 
   // A new start of a signed-in app opens the home again.
   await page.reload();
@@ -180,10 +178,6 @@ test.describe('the reviewer home', () => {
     await expect(page.getByTestId('tab-facilities')).toHaveText('Facilities');
     await expect(page.getByTestId('tab-centre')).toHaveText('Scan code');
     await page.screenshot({ path: `${shots}/auth-reviewer-home.png` });
-
-    // The facility list is not in the app yet: the home stays.
-    await page.getByTestId('tab-facilities').click();
-    await expect(screen(page)).toHaveAttribute('data-tab', '1');
 
     await page.getByTestId('scan-button').click();
     await expect(page.getByTestId('camera-scanner')).toBeVisible();

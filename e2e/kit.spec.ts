@@ -305,3 +305,27 @@ test('the kit reads well at the narrowest phone width', async ({ page }) => {
   await page.getByTestId('open-dialog-cancel').click();
   await page.screenshot({ path: `${shots}/kit-320-dialog.png`, animations: 'disabled' });
 });
+
+test.describe('QR image, capture and month picker', () => {
+  test('a captured card is a PNG at pixel ratio 1 whose QR code reads back to the exact text', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('section-qr').scrollIntoViewIfNeeded();
+    await page.getByTestId('qr-capture').click();
+    // The card's own size in logical pixels (its padding inside its width), whatever the device's pixel ratio.
+    await expect(log(page)).toHaveText(
+      '240x224 {"id": "c-1", "f_n": "Школа \\"Ёлка\\" 🎄", "r": 2, "t": 1767225600000, "n": "Zoë O\'Neil"}',
+    );
+    await page.getByTestId('section-qr').screenshot({ path: `${shots}/kit-qr.png` });
+  });
+
+  test('the month picker gives the first day of the picked month and refuses months outside its range', async ({ page }) => {
+    await open(page);
+    const input = page.getByTestId('month-input');
+    await expect(input).toHaveAttribute('min', '1900-01');
+    await input.fill('2025-02');
+    await expect(page.getByTestId('month-text')).toContainText('Sat Feb 01 2025 00:00:00');
+    // Picking the same month again is a change too.
+    await input.fill('1899-12');
+    await expect(page.getByTestId('month-text')).toContainText('Feb 01 2025');
+  });
+});

@@ -1,5 +1,6 @@
 // Every piece of the shared view kit in its states, for the browser tests.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import jsQR from 'jsqr';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
@@ -34,11 +35,14 @@ import {
   getTextWithImageFormDecoration,
   getTransparentButton,
   getTransparentWithOutFrameButton,
+  capturePng,
+  MonthPicker,
   ScaleAndFadeTransformer,
   showTextDialog,
   SwipeCardDeck,
   TextFormField,
 } from '@/widgets';
+import { QrImage } from '@/widgets/qr-image';
 
 const t = (key: string) => Localisations.get(key);
 
@@ -268,6 +272,35 @@ function Deck() {
   );
 }
 
+/** A QR text with what escapes and wide characters make of a payload: quotes, Cyrillic, an emoji. */
+const QR_TEXT = '{"id": "c-1", "f_n": "Школа \\"Ёлка\\" 🎄", "r": 2, "t": 1767225600000, "n": "Zoë O\'Neil"}';
+
+/** The captured card is read back as a scanner would: its PNG decoded, the QR code found in its pixels. */
+async function readBack(png: Uint8Array): Promise<string> {
+  const image = await createImageBitmap(new Blob([png.slice().buffer], { type: 'image/png' }));
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  const pixels = context.getImageData(0, 0, image.width, image.height);
+  return `${image.width}x${image.height} ${jsQR(pixels.data, image.width, image.height)?.data ?? 'no code'}`;
+}
+
+function QrAndCapture() {
+  const card = useRef<HTMLDivElement>(null);
+  const [month, setMonth] = useState('none');
+  return (
+    <Section id="qr">
+      <div ref={card} data-testid="qr-card" style={{ width: 240, padding: 12, background: '#ffffff' }}>
+        <QrImage data={QR_TEXT} side={200} testId="qr-image" />
+      </div>
+      {getBaseButton(() => void capturePng(card.current!).then(readBack).then(log), 'capture', { full: false, testId: 'qr-capture' })}
+      <MonthPicker text={month} onPicked={(d) => setMonth(d.toString())} testId="month" />
+    </Section>
+  );
+}
+
 function KitPage() {
   const [lines, setLines] = useState<string[]>([]);
   log = (line) => setLines((l) => [...l, line]);
@@ -295,6 +328,7 @@ function KitPage() {
         <DropDowns />
         <Transformer />
         <Deck />
+        <QrAndCapture />
       </IonContent>
     </IonApp>
   );

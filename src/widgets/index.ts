@@ -2,6 +2,7 @@
 export { getAppBar, type AppBarOptions } from './app-bar';
 export { AssetIcon } from './asset-icon';
 export { buildModalBottomSheet } from './bottom-sheet';
+export { capturePng } from './capture-png';
 export {
   getBaseButton,
   getBaseButtonWithLoading,
@@ -20,6 +21,7 @@ export {
   TextFormField,
   type InputDecoration,
 } from './form-decorations';
+export { MonthPicker, type MonthPickerProps } from './month-picker';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';
 export { closeTopOverlay } from './overlay-host';
 export { ScaleAndFadeTransformer } from './scale-and-fade-transformer';

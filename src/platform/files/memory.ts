@@ -4,6 +4,8 @@ import type { Files } from './types';
 export class MemoryFiles extends InMemoryFiles implements Files {
   /** When set, the folder query fails with it (no such folder on this device). */
   failure: Error | undefined;
+  /** When set, writes fail with it (a full disk, a folder the app may not write to). */
+  writeFailure: Error | undefined;
 
   constructor() {
     super('/memory/documents');
@@ -12,5 +14,10 @@ export class MemoryFiles extends InMemoryFiles implements Files {
   override async shareFolder(): Promise<string> {
     if (this.failure) throw this.failure;
     return super.shareFolder();
+  }
+
+  override async writeFile(path: string, data: Uint8Array): Promise<string> {
+    if (this.writeFailure) throw this.writeFailure;
+    return super.writeFile(path, data);
   }
 }

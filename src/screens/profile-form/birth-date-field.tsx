@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { getTextWithImageFormDecoration, TextFormField } from '@/widgets';
+import { openPlatformPicker } from '@/widgets/platform-picker';
 import './profile-form.css';
 
 /** The earliest date of birth the picker offers. */
@@ -45,13 +46,7 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
         defaultValue={today}
         aria-label={label}
         data-testid={`${testId}-picker`}
-        onClick={(e) => {
-          try {
-            e.currentTarget.showPicker();
-          } catch {
-            // Platforms without it open the picker from the tap itself.
-          }
-        }}
+        onClick={openPlatformPicker}
         onChange={(e) => {
           const day = e.target.value;
           if (day !== '' && day >= EARLIEST && day <= today) onPicked(day);

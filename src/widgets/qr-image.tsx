@@ -1,0 +1,49 @@
+import { useMemo } from 'react';
+import QRCode from 'qrcode';
+import './kit.css';
+
+/** The quiet border around the code, in logical pixels, inside the side the caller gives. */
+const QUIET_BORDER = 10;
+
+/** One SVG path of the dark modules, row by row, runs of dark modules joined into one rectangle. */
+function modulePath(text: string): { readonly size: number; readonly d: string } {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
+  const { size } = modules;
+  let d = '';
+  for (let row = 0; row < size; row++) {
+    let col = 0;
+    while (col < size) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && modules.get(row, col)) col++;
+      d += `M${start} ${row}h${col - start}v1h${start - col}z`;
+    }
+  }
+  return { size, d };
+}
+
+export interface QrImageProps {
+  /** The text the code holds. */
+  readonly data: string;
+  /** Width and height in logical pixels, the quiet border included. */
+  readonly side: number;
+  readonly testId?: string;
+}
+
+/**
+ * A QR code of the text: error correction L, the smallest version that holds it, black modules on a transparent
+ * ground with a quiet border of 10.
+ */
+export function QrImage({ data, side, testId }: QrImageProps) {
+  const { size, d } = useMemo(() => modulePath(data), [data]);
+  return (
+    <div className="kit-qr" style={{ width: side, height: side, padding: QUIET_BORDER }} data-testid={testId}>
+      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" shapeRendering="crispEdges" role="img" aria-label="QR">
+        <path d={d} fill="#000000" />
+      </svg>
+    </div>
+  );
+}
