@@ -358,6 +358,18 @@ describe('client set-up and logging', () => {
     expect(debug).not.toHaveBeenCalled();
   });
 
+  it.each(['https://elsewhere.example/steal', 'HTTP://elsewhere.example/', 'User/x', '//elsewhere.example/x'])(
+    'refuses the path %j before anything is sent: only paths below the API address go out',
+    async (url) => {
+      const transport = vi.fn<typeof fetch>();
+      const client = new ApiService(ApiEnv.dev, { host: server.origin, fetch: transport }).create().client;
+      const request = { method: 'GET', url, baseUrl: base, headers: { Authorization: 'Bearer secret' } } as const;
+      await expect(client.send(request)).rejects.toThrow(TypeError);
+      expect(transport).not.toHaveBeenCalled();
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('elsewhere');
+    },
+  );
+
   it('defaults to the production environment', () => {
     expect(buildSettings.apiEnv()).toBe(ApiEnv.prod);
   });

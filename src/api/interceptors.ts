@@ -10,11 +10,15 @@ export const headerInterceptor: RequestInterceptor = (request) => ({
   headers: { ...request.headers, 'Content-Type': 'application/json' },
 });
 
-/** The full URL a request goes to: the base address followed by the path. */
+/**
+ * The full URL a request goes to: the base address followed by the path. Only the service's own paths below
+ * the base address are sent, so the bearer header never goes to another origin.
+ */
 export function requestUrl(request: Request): string {
-  if (/^https?:\/\//.test(request.url)) return request.url;
-  const joiner = request.baseUrl.endsWith('/') || request.url.startsWith('/') ? '' : '/';
-  return request.baseUrl + joiner + request.url;
+  if (!request.url.startsWith('/') || request.url.startsWith('//')) {
+    throw new TypeError(`${request.method}: a request path must begin with one "/"`);
+  }
+  return request.baseUrl.replace(/\/$/, '') + request.url;
 }
 
 /** One debug line per request: method and URL only, never headers or the body (they carry tokens and passwords). */

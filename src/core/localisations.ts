@@ -18,9 +18,15 @@ function textOf(value: unknown): string | undefined {
 export class Localisations {
   private static localizedStrings: ReadonlyMap<string, string> | undefined;
   static current: Localisations | undefined;
+  /** Counts the loads begun: only the last one installs its table, so table and "current_localisation" agree. */
+  private static loads = 0;
 
-  /** Loads "assets/lang/" + language code + ".json" and makes it the active table. */
+  /**
+   * Loads "assets/lang/" + language code + ".json" and makes it the active table, unless another load was
+   * begun meanwhile: a slower earlier load never replaces the table of a later one.
+   */
   static async load(locale: AppLocale): Promise<Localisations> {
+    const load = ++Localisations.loads;
     const store = await preferenceCache();
     const code = locale.languageCode;
     store.write(SettingsKeys.currentLocalisation, code);
@@ -32,8 +38,9 @@ export class Localisations {
       const t = textOf(value);
       if (t !== undefined) table.set(key, t);
     }
-    Localisations.localizedStrings = table;
     const loaded = new Localisations();
+    if (load !== Localisations.loads) return loaded;
+    Localisations.localizedStrings = table;
     Localisations.current = loaded;
     return loaded;
   }

@@ -39,7 +39,13 @@ export class PreferenceCache {
       if (value !== undefined) cache.memory.set(key, value);
     }
     for (const key of protectedKeys) {
-      const text = await secure.get(key);
+      // A secret the platform can no longer decrypt costs the sign-in only, not the whole store.
+      let text: string | null = null;
+      try {
+        text = await secure.get(key);
+      } catch (e) {
+        reportError(new Error(`The protected key "${key}" could not be read`, { cause: e }));
+      }
       if (text !== null) cache.memory.set(key, text);
     }
     return cache;

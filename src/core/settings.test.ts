@@ -3,7 +3,8 @@ import { preferenceStore } from '@/platform/preferences';
 import { secureStorage } from '@/platform/secure-storage';
 import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { MemorySecureStorage } from '@/platform/secure-storage/memory';
-import { preferenceCache, resetPreferenceCache } from './preference-cache';
+import { setErrorSink } from '@/lib/errors';
+import { encodeStored, preferenceCache, resetPreferenceCache } from './preference-cache';
 import { Settings } from './settings';
 import { SettingsKeys as K, settingKinds } from './settings-keys';
 
@@ -114,5 +115,31 @@ describe('Settings kind errors', () => {
     await expect(settings.getS(K.userId)).rejects.toThrow('disk gone');
     plain.failure = undefined;
     expect(await settings.getS(K.userId)).toBeUndefined();
+  });
+});
+
+describe('an unreadable protected value', () => {
+  it('reads as unset and is reported, while every other key still works', async () => {
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    try {
+      await plain.set(K.firstName, encodeStored('Ana'));
+      secure.data.set(K.refreshToken, 'rt-1');
+      secure.data.set(K.userToken, 'garbled');
+      // The Android store rejects a value it can no longer decrypt.
+      const read = secure.get.bind(secure);
+      secure.get = (key) => (key === K.userToken ? Promise.reject(new Error('decryption failed')) : read(key));
+      resetPreferenceCache();
+
+      expect(await settings.getS(K.userToken)).toBeUndefined();
+      expect(await settings.getS(K.refreshToken)).toBe('rt-1');
+      expect(await settings.getS(K.firstName)).toBe('Ana');
+      await settings.setB(K.loggedIn, true);
+      expect(await settings.getB(K.loggedIn)).toBe(true);
+      expect(reported.map(String)).toEqual([expect.stringContaining(`"${K.userToken}"`)]);
+      expect(reported.map(String).join()).not.toContain('garbled');
+    } finally {
+      setErrorSink((e) => console.error(e));
+    }
   });
 });

@@ -42,12 +42,26 @@ describe('value type reader', () => {
     ['an array for a nested value', '{"country":[]}'],
     ['a text as a list element', '{"countries":["x"]}'],
     ['a text for a flag', '{"active":"true"}'],
+    ['an integer beyond 2^53, which a number cannot hold exactly', '{"count":9007199254740993}'],
+    ['a negative integer beyond -2^53', '{"count":-9007199254740993}'],
   ])('fails as a whole on %s', (_name, text) => {
     expect(() => read(text)).toThrow(JsonShapeError);
   });
 
   it.each([['null'], ['[]'], ['"x"']])('fails when given %s instead of an object', (text) => {
     expect(() => read(text)).toThrow(JsonShapeError);
+  });
+});
+
+describe('value type construction', () => {
+  it("keeps its own lists: the caller's array changed afterwards leaves the value as it was", () => {
+    const countries = [new Country({ id: '1' })];
+    const tags: unknown[] = ['a'];
+    const v = new Sample({ countries, tags });
+    countries.push(new Country({ id: '2' }));
+    tags[0] = 'b';
+    expect([v.countries?.length, v.tags]).toEqual([1, ['a']]);
+    expect(() => (v.tags as unknown[]).push('c')).toThrow(TypeError);
   });
 });
 

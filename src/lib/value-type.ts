@@ -104,6 +104,9 @@ function readString(raw: unknown, where: string): string {
   return typeof raw === 'string' ? raw : wrongKind(where, 'a text', raw);
 }
 function readInt(raw: unknown, where: string): number {
+  if (typeof raw === 'number' && Number.isInteger(raw) && !Number.isSafeInteger(raw)) {
+    throw new JsonShapeError(`${where}: an integer beyond 2^53 cannot be held exactly`);
+  }
   return typeof raw === 'number' && Number.isInteger(raw) ? raw : wrongKind(where, 'an integer', raw);
 }
 function readReal(raw: unknown, where: string): number {
@@ -210,7 +213,9 @@ export function valueType<F extends FieldTable>(name: string, fields: F): ValueT
       const given = init as Record<string, unknown>;
       for (let i = 0; i < keys.length; i++) {
         const v = given[keys[i]];
-        self[keys[i]] = v === undefined || v === null ? defaults[i] : v;
+        // A list is the value's own: the caller's array may change after construction.
+        if (Array.isArray(v)) self[keys[i]] = Object.isFrozen(v) ? v : Object.freeze([...v]);
+        else self[keys[i]] = v === undefined || v === null ? defaults[i] : v;
       }
       Object.freeze(this);
     }
