@@ -50,12 +50,27 @@ const DEFAULTS: Readonly<Record<keyof typeof fields, unknown>> = {
   availableTemperatureScales: [],
 };
 
+/** The keys each read answer carried with a value (neither absent nor null). */
+const carriedKeys = new WeakMap<object, ReadonlySet<string>>();
+
 /** The answer of the login and the person's record: the one reader that fills defaults for absent keys. */
 export class LoginResult extends valueType('LoginResult', fields) {
   static override fromJson<T>(this: new (init: Init<typeof fields>) => T, json: unknown): T {
     if (!isJsonObject(json)) throw new JsonShapeError('LoginResult: expected an object');
     const filled: Record<string, unknown> = { ...DEFAULTS };
     for (const [key, value] of Object.entries(json)) if (key in fields) filled[key] = value;
-    return new this(readFields('LoginResult', fields, filled));
+    const result = new this(readFields('LoginResult', fields, filled));
+    const carried = Object.keys(fields).filter((key) => json[key] !== undefined && json[key] !== null);
+    carriedKeys.set(result as object, new Set(carried));
+    return result;
   }
+}
+
+/**
+ * Whether the answer carried the field: a key the server left out reads as its default, but a store written
+ * from it would lose what it held. A result built in code carries the fields it was given.
+ */
+export function carries(result: LoginResult, key: keyof typeof fields): boolean {
+  const carried = carriedKeys.get(result);
+  return carried === undefined ? result[key] !== undefined : carried.has(key);
 }

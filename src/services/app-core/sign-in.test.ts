@@ -116,7 +116,8 @@ describe('processLogin on the profile path', () => {
       [K.gender]: 1,
       [K.country]: 'country-ca',
     });
-    expect(K.state in s).toBe(false);
+    // The answer has no state: the stored one stays.
+    expect(s[K.state]).toBe('state-ca');
     expect(await f.rows('SELECT facility_id FROM facility_relations;')).toEqual([{ facility_id: 'facility-nunez' }]);
     await new Promise((r) => setTimeout(r, 20));
     expect({ calls: f.analytics.calls.length, watch: f.watch.sent.length }).toEqual(before);

@@ -1,4 +1,4 @@
-import type { LoginResult } from '@/api/models/login-result';
+import { carries, type LoginResult } from '@/api/models/login-result';
 import { RefreshTokenBody } from '@/api/models/refresh-token-body';
 import { RefreshTokenResult } from '@/api/models/refresh-token-result';
 import type { Response } from '@/api/response';
@@ -44,7 +44,7 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
   };
 
   if (!requireFlag(args.isUpdateProfile, 'isUpdateProfile')) {
-    await db.facilityDao.insertMultiple(data.userFacility, userId);
+    if (carries(data, 'userFacility')) await db.facilityDao.insertMultiple(data.userFacility, userId);
     if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
       const signIn = await writeInTurn([
         () => settings.setS(K.userId, userId),
@@ -61,21 +61,24 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
     unawaited(sendAnalyticsEvent(AnalyticsEvent.login));
     if (core.os === 'ios') unawaited(watchChannel.get().invokeMethod(LOGIN_STATE_UPDATED, true));
   } else {
-    await db.facilityDao.insertMultiple(data.facilities, userId);
+    if (carries(data, 'facilities')) await db.facilityDao.insertMultiple(data.facilities, userId);
   }
 
   if (!requireFlag(args.forceUpdateChild, 'forceUpdateChild')) {
-    await writeInTurn([
-      () => settings.setS(K.userEmail, data.email),
-      () => settings.setS(K.firstName, data.firstName),
-      () => settings.setS(K.lastName, data.lastName),
-      () => settings.setS(K.phone, data.phone),
-      // A gender the server sent as null is no gender: the entry goes, like an absent text's.
-      () => (data.gender === undefined ? settings.remove(K.gender) : settings.setI(K.gender, data.gender)),
-      () => settings.setS(K.dateOfBirth, data.dateOfBirth),
-      () => settings.setS(K.country, data.country?.id),
-      () => settings.setS(K.state, data.state?.id),
-    ]);
+    // Only what the answer carries is written: a key it lacks or holds as null keeps the stored entry.
+    const writes: (() => Promise<void>)[] = [];
+    const text = (key: string, field: 'email' | 'firstName' | 'lastName' | 'phone' | 'dateOfBirth') => {
+      if (carries(data, field)) writes.push(() => settings.setS(key, data[field]));
+    };
+    text(K.userEmail, 'email');
+    text(K.firstName, 'firstName');
+    text(K.lastName, 'lastName');
+    text(K.phone, 'phone');
+    if (carries(data, 'gender')) writes.push(() => settings.setI(K.gender, data.gender ?? 0));
+    text(K.dateOfBirth, 'dateOfBirth');
+    if (carries(data, 'country')) writes.push(() => settings.setS(K.country, data.country?.id));
+    if (carries(data, 'state')) writes.push(() => settings.setS(K.state, data.state?.id));
+    await writeInTurn(writes);
   }
 }
 

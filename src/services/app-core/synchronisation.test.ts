@@ -390,3 +390,56 @@ describe('refreshing the token', () => {
     for (const key of [K.firstName, K.lastName, K.phone, K.userEmail]) expect(after[key]).toEqual(before[key]);
   });
 });
+
+describe('an answer without a key keeps what is stored', () => {
+  const personal: string[] = [K.userEmail, K.firstName, K.lastName, K.phone, K.gender, K.dateOfBirth, K.country, K.state];
+  const snapshot = async () => ({
+    personal: Object.fromEntries(Object.entries(await entries()).filter(([k]) => personal.includes(k))),
+    facilities: await f.rows('SELECT user_id, facility_id FROM facility_relations ORDER BY user_id, facility_id;'),
+    children: await f.rows('SELECT * FROM app_child ORDER BY id;'),
+    checks: await count('`check`'),
+  });
+  const withChildren = async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    await f.core.syncSurveyList('child-anna');
+    return snapshot();
+  };
+
+  it.each(['{}', '{"facilities": null, "firstName": null, "country": null, "gender": null}'])(
+    'a profile answer %s keeps the facilities and every personal entry',
+    async (body) => {
+      const before = await withChildren();
+      f.server.state.addFault({ path: '/User/user-demo', status: 200, body, times: 1 });
+      expect(await f.core.syncProfile({ profileOnly: true, forceUpdate: false })).toBe(true);
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('a profile answer keeps the keys it lacks and writes the ones it has, an empty list included', async () => {
+    const before = await withChildren();
+    f.server.state.addFault({ path: '/User/user-demo', body: '{"firstName": "Dee", "facilities": []}', times: 1 });
+    await f.core.syncProfile({ profileOnly: true, forceUpdate: false });
+    const after = await snapshot();
+    expect(after.personal).toEqual({ ...before.personal, [K.firstName]: 'Dee' });
+    expect(after.facilities).toEqual(before.facilities.filter((r) => r.user_id !== 'user-demo'));
+  });
+
+  it.each([
+    ['a children answer {}', '/children', '{}'],
+    ['a children answer with items null', '/children', '{"items": null}'],
+    ["a child's profile {}", '/User/child-ben', '{}'],
+  ])('%s keeps every child and its facilities', async (_, path, body) => {
+    const before = await withChildren();
+    f.server.state.addFault({ path, status: 200, body, times: 1 });
+    expect(await f.core.syncChildren()).toBe(true);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each(['{}', '{"items": null}'])('a history answer %s keeps every result', async (body) => {
+    const before = await withChildren();
+    f.server.state.addFault({ path: '/user/child-anna/checks', status: 200, body, times: 1 });
+    expect(await f.core.syncSurveyList('child-anna')).toBe(true);
+    expect(await snapshot()).toEqual(before);
+  });
+});

@@ -2,7 +2,7 @@ import { GetChildrenResponse } from '@/api/models/child/get-children-response';
 import { GetChecksResult } from '@/api/models/get-checks-result';
 import { GetCountriesResult } from '@/api/models/get-countries-result';
 import { GetStatesResult } from '@/api/models/get-states-result';
-import { LoginResult } from '@/api/models/login-result';
+import { carries, LoginResult } from '@/api/models/login-result';
 import type { Response } from '@/api/response';
 import { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
@@ -80,6 +80,8 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
   // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
   const children = GetChildrenResponse.fromJson(answer.body);
+  // An answer without the list says nothing of the children: the stored ones stay.
+  if (children.items === undefined) return true;
   const read: { readonly id: string; readonly data: LoginResult }[] = [];
   for (const item of children.items ?? []) {
     if (item === null) continue;
@@ -89,10 +91,11 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
     read.push({ id, data });
   }
   const db = databaseService();
-  await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data)));
+  const stored = new Map((await db.appChildDao.getAll()).map((row) => [row.id, row]));
+  await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data, stored.get(id))));
   for (const { id, data } of read) {
     if (!signedIn()) return false;
-    await db.facilityDao.insertMultiple(data.facilities, id);
+    if (carries(data, 'facilities')) await db.facilityDao.insertMultiple(data.facilities, id);
   }
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
@@ -103,9 +106,11 @@ export async function getAndUpdateChild(core: AppCore, userId: string): Promise<
   const signedIn = core.sameSignIn();
   const data = await fetchChild(core, userId);
   if (data === undefined || !signedIn()) return;
-  await databaseService().facilityDao.insertMultiple(data.facilities, userId);
+  const db = databaseService();
+  if (carries(data, 'facilities')) await db.facilityDao.insertMultiple(data.facilities, userId);
   if (!signedIn()) return;
-  await core.updateChildInTable({ data: childRow(userId, data) });
+  const stored = await db.appChildDao.getById({ id: userId });
+  await core.updateChildInTable({ data: childRow(userId, data, stored) });
 }
 
 /** A child's record from the server, under the token rule; absent when the sign-in ended on the way. */
@@ -122,16 +127,19 @@ async function fetchChild(core: AppCore, userId: string, repeated = false): Prom
   return LoginResult.fromJson(answer.body);
 }
 
-function childRow(id: string, data: LoginResult): AppChildData {
+/** The child's row from its profile answer; a field the answer lacks keeps the stored row's value. */
+function childRow(id: string, data: LoginResult, stored: AppChildData | undefined): AppChildData {
+  const kept = <T>(key: Parameters<typeof carries>[1], fresh: T, old: T | undefined): T | undefined =>
+    stored === undefined || carries(data, key) ? fresh : old;
   return new AppChildData({
     id,
-    first_name: data.firstName,
-    last_name: data.lastName,
-    gender: data.gender,
-    date_of_birth: data.dateOfBirth,
-    country_id: data.country?.id,
-    state_id: data.state?.id,
-    temp_id: data.temperatureScale?.id ?? '',
+    first_name: kept('firstName', data.firstName, stored?.first_name),
+    last_name: kept('lastName', data.lastName, stored?.last_name),
+    gender: kept('gender', data.gender, stored?.gender),
+    date_of_birth: kept('dateOfBirth', data.dateOfBirth, stored?.date_of_birth),
+    country_id: kept('country', data.country?.id, stored?.country_id),
+    state_id: kept('state', data.state?.id, stored?.state_id),
+    temp_id: kept('temperatureScale', data.temperatureScale?.id ?? '', stored?.temp_id),
   });
 }
 
@@ -148,7 +156,8 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
   if (!answer.isSuccessful) throw new ServerAnswerError('syncSurveyList', answer);
 
   const checks = GetChecksResult.fromJson(answer.body);
-  await databaseService().checkDao.insertMultiple(checks.items, userId);
+  // A history without its list keeps the stored results; an empty list empties them.
+  if (checks.items !== undefined) await databaseService().checkDao.insertMultiple(checks.items, userId);
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
   return true;
