@@ -39,7 +39,7 @@ export function LoginForm({ bloc, state, onLogOut, onForgotPassword, onSignUp, o
       {getFieldHeader(t('user_email'))}
       <TextFormField
         decoration={getTextFormDecoration('')}
-        type="email"
+        // Not type="email": the browser would trim what was typed before the form checks it.
         inputMode="email"
         autoComplete="username"
         enterKeyHint="next"

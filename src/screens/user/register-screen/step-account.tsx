@@ -18,7 +18,7 @@ export function StepAccount({ bloc, state }: { readonly bloc: RegisterBloc; read
       <TextFormField
         key="email"
         decoration={getTextFormDecoration('')}
-        type="email"
+        // Not type="email": the browser would trim what was typed before the form checks it.
         inputMode="email"
         autoComplete="email"
         enterKeyHint="next"

@@ -29,7 +29,7 @@ function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; 
         {getFieldHeader(t('user_email'))}
         <TextFormField
           decoration={getTextFormDecoration('')}
-          type="email"
+          // Not type="email": the browser would trim what was typed before the form checks it.
           inputMode="email"
           autoComplete="email"
           enterKeyHint="done"
