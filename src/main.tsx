@@ -25,7 +25,8 @@ import { analytics } from '@/platform/analytics';
 import { crashReporter, stackFrames, type ErrorOrigin } from '@/platform/crash-reporter';
 import { pushMessaging } from '@/platform/push';
 import { statusBar } from '@/platform/status-bar';
-import { watchChannel, type WatchCallHandler } from '@/platform/watch-channel';
+import { watchChannel } from '@/platform/watch-channel';
+import { channelHandler } from '@/services/watch-bridge/channel-handler';
 import { MyApp } from './MyApp';
 
 /** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
@@ -55,9 +56,6 @@ export interface InitSteps {
   configurePush(): Promise<void>;
   requestPushToken(): Promise<void>;
 }
-
-/** The watch companion's calls: answered by nothing until the watch bridge takes this place. */
-export const channelHandler: WatchCallHandler = async () => undefined;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
