@@ -22,7 +22,8 @@ export class ApiClient {
   private readonly services = new Map<ServiceType<unknown>, unknown>();
   private readonly requestInterceptors: readonly RequestInterceptor[] = [headerInterceptor, logRequest];
   private readonly responseInterceptors = [logResponse] as const;
-  private readonly timeoutMs: number;
+  /** Milliseconds a request may take for its whole answer. */
+  readonly timeoutMs: number;
   private readonly transport: typeof fetch;
 
   constructor(

@@ -216,6 +216,23 @@ describe('login', () => {
     expect(f.reported.length).toBeGreaterThan(0);
   });
 
+  it('one press ends within about one request time-out, however slowly each answer comes', async () => {
+    await bloc.close();
+    await f.close();
+    f = await coreFixture('android', { timeoutMs: 600 });
+    await f.settings.setB(SettingsKeys.tutorial, true);
+    await run(AuthEvent.loadData(true));
+    // Each answer comes within the time-out; in turn they would take three of them.
+    for (const path of ['/Auth/login', '/children', '/User/child-*']) fault({ path, delayMs: 400 });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const started = Date.now();
+    const state = await send(AuthEvent.login);
+    expect(Date.now() - started).toBeLessThan(950);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    // The children still arrive, after the home has opened.
+    await eventually(async () => (await f.db.appChildDao.getAll()).length === 2, 'the children');
+  });
+
   it('success: the ring stays until the home shows, the fields are emptied, the chooser is offered once', async () => {
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     const before = states.length;

@@ -34,6 +34,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly settings = serviceLocator.get(Settings);
   private readonly appCore = serviceLocator.get(AppCore);
   private readonly authService: ApiAuthService = serviceLocator.get(ApiService).authService;
+  /** How long one press of the sign-in may keep its ring: one request's time-out and a sixth more. */
+  private readonly pressBudgetMs = (serviceLocator.get(ApiService).client.timeoutMs * 7) / 6;
 
   constructor() {
     super(AuthState.initial);
@@ -128,6 +130,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     yield this.state.copyWith({ loginState: ButtonState.loading, error: '' });
+    const pressed = performance.now();
 
     let result: LoginResult | undefined;
     try {
@@ -140,7 +143,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this.signedIn(result);
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
         // the sign-in is stored, and the home must open.
-        await this.appCore.syncChildren().catch(reportError);
+        // The press waits for the children at most until about one request time-out after it began; a slower
+        // sync goes on behind the home and stores them when it ends.
+        const children = this.appCore.syncChildren().catch(reportError);
+        await withinMs(children, this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
         // The button keeps its ring until this load shows the home.
         this.add(AuthEvent.loadData(false));
@@ -212,6 +218,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async *showPasswordUpdated(): AsyncGenerator<AuthState> {
     yield this.state.copyWith({ showPassword: !this.state.showPassword });
   }
+}
+
+/** Waits for the work, or for `ms` milliseconds when it takes longer (it goes on unobserved). */
+async function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, ms))));
+  await Promise.race([work, late]);
+  clearTimeout(timer);
 }
 
 /** The login answer, or undefined when the status is outside 2xx or there is no body. Fails on a wrong shape. */

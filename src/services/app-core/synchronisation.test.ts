@@ -142,13 +142,13 @@ describe('the token rule', () => {
     expect([refreshes(), await count('`check`')]).toEqual([0, stored]);
   });
 
-  it('a child refused after the list ends the children sync there: one logout, no further child asked', async () => {
+  it('a child refused ends the children sync: one refresh, one logout, no child asked again', async () => {
     await signedIn('ios');
     f.server.state.addFault({ path: '/User/child-anna', status: 401, body: 'Unauthorized', contentType: 'text/plain' });
     f.server.state.addFault({ path: '/Auth/refresh', status: 400, body: '{"success": false}' });
     expect(await f.core.syncChildren()).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
-    expect([sent('GET /User/child-anna'), sent('GET /User/child-ben'), refreshes()]).toEqual([1, 0, 1]);
+    expect([sent('GET /User/child-anna'), sent('GET /User/child-ben'), refreshes()]).toEqual([1, 1, 1]);
     expect(await entries()).toEqual({ [K.tutorial]: true });
     expect(f.watch.sent.filter((c) => c.args === false)).toHaveLength(1);
   });
@@ -232,6 +232,15 @@ describe('syncChildren', () => {
     await eventually(() => seen.length === 2, 'the new delivery');
     cancel();
     expect(seen).toEqual([2, 2]);
+  });
+
+  it('reads the children at once, not one after the other', async () => {
+    await signedIn();
+    f.server.state.addFault({ path: '/User/child-*', delayMs: 300 });
+    const started = Date.now();
+    expect(await f.core.syncChildren()).toBe(true);
+    expect(Date.now() - started).toBeLessThan(550);
+    expect(await count('app_child')).toBe(2);
   });
 
   it('an answer of the wrong shape fails and keeps the stored children', async () => {

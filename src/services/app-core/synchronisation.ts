@@ -8,6 +8,7 @@ import { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
+import { mapLimited } from '@/lib/map-limited';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { updateChildrenDataToSettings } from './reminder-profiles';
 import { ServerAnswerError } from './server-answer-error';
@@ -25,6 +26,9 @@ export interface SyncProfileArgs {
   /** The profile to read; absent or empty means "user_id". */
   readonly userIdForUpdate?: string;
 }
+
+/** How many children's profiles are read at the same time. */
+const CHILD_READS_AT_ONCE = 4;
 
 /** These operations refresh after any answer without a body, a 401 among them. */
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
@@ -82,14 +86,11 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   const children = GetChildrenResponse.fromJson(answer.body);
   // An answer without the list says nothing of the children: the stored ones stay.
   if (children.items === undefined) return true;
-  const read: { readonly id: string; readonly data: LoginResult }[] = [];
-  for (const item of children.items ?? []) {
-    if (item === null) continue;
-    const id = item.id ?? '';
-    const data = await fetchChild(core, id);
-    if (!signedIn() || data === undefined) return false;
-    read.push({ id, data });
-  }
+  const ids = children.items.flatMap((item) => (item === null ? [] : [item.id ?? '']));
+  // A few at once: one press of the sign-in waits about one answer, not one per child.
+  const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
+  if (!signedIn() || answers.includes(undefined)) return false;
+  const read = ids.map((id, i) => ({ id, data: answers[i]! }));
   const db = databaseService();
   const stored = new Map((await db.appChildDao.getAll()).map((row) => [row.id, row]));
   await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data, stored.get(id))));

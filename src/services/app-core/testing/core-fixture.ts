@@ -41,7 +41,7 @@ export interface CoreFixture {
   close(): Promise<void>;
 }
 
-export async function coreFixture(os: DeviceOs = 'android'): Promise<CoreFixture> {
+export async function coreFixture(os: DeviceOs = 'android', { timeoutMs = 5_000 } = {}): Promise<CoreFixture> {
   const server = await startFakeServer({ seed: 'demo' });
   resetServiceLocator();
   const watch = new MemoryWatchChannel();
@@ -56,7 +56,7 @@ export async function coreFixture(os: DeviceOs = 'android'): Promise<CoreFixture
     core,
     settings: new Settings(),
     db: new AppDatabase({ driver: new MemorySqliteDriver() }),
-    api: new ApiService(ApiEnv.dev, { host: server.origin, timeoutMs: 5_000 }).create(),
+    api: new ApiService(ApiEnv.dev, { host: server.origin, timeoutMs }).create(),
     server,
     watch,
     analytics: recorder,
