@@ -86,6 +86,8 @@ test('a wrong password shows its message; the right one opens the parent home', 
   await page.getByTestId('login-password').fill(demo.password);
   await expect(page.getByTestId('error-line')).toHaveCount(0);
   await page.getByTestId('login-button').click();
+  // An account with children chooses the profile that uses the device first.
+  await page.getByTestId('select-profile-0').click();
   await expect(page.getByTestId('parent-home')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('tab-results')).toHaveText('Results');
@@ -106,6 +108,7 @@ test('a wrong password shows its message; the right one opens the parent home', 
 test('a long press on the slogan signs out to the login form', async ({ page }) => {
   await openAtLogin(page);
   await logIn(page, demo.email, demo.password);
+  await page.getByTestId('select-profile-0').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   // A short tap is not enough.
   await page.getByTestId('slogan').click();
@@ -126,6 +129,7 @@ test('a long press on the slogan signs out to the login form', async ({ page }) 
   await page.getByTestId('login-email').fill(demo.email);
   await page.getByTestId('login-password').fill(demo.password);
   await page.getByTestId('login-button').click();
+  await page.getByTestId('select-profile-0').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 

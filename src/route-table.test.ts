@@ -6,7 +6,15 @@ import { createRoutes, registerRoutes } from './route-table';
 
 describe('Routes: the route table', () => {
   // The routes whose screens exist; every other name fails as not found until its screen lands.
-  const landed: readonly Screen[] = [Screens.auth, Screens.reset_password, Screens.register];
+  const landed: readonly Screen[] = [
+    Screens.auth,
+    Screens.reset_password,
+    Screens.register,
+    Screens.change_password,
+    Screens.select_profile,
+    Screens.profile_screen,
+    Screens.settings,
+  ];
 
   it('registers the sixteen names in order', async () => {
     await createRoutes();

@@ -2,6 +2,11 @@ import { createElement } from 'react';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { RegisterScreen } from '@/screens/user/register-screen';
 import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
+import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
+import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
+import { ProfileScreen } from '@/screens/profile/profile-screen';
+import { SelectProfileScreen } from '@/screens/profile/select-profile-screen';
+import { SettingsScreen } from '@/screens/profile/settings-screen';
 import {
   AddFacilityScreenArgs,
   CreateEditChildProfileScreenArgs,
@@ -28,11 +33,11 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.children_list },
   { name: Screens.questions_list, argType: QuestionsListScreenArgs },
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
-  { name: Screens.change_password },
+  { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
   { name: Screens.edit_profile },
-  { name: Screens.select_profile },
-  { name: Screens.profile_screen },
-  { name: Screens.settings },
+  { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen) },
+  { name: Screens.profile_screen, builder: () => createElement(ProfileScreen) },
+  { name: Screens.settings, builder: () => createElement(SettingsScreen) },
 ];
 
 /** Registers the sixteen routes with a router, in table order. */
@@ -41,7 +46,9 @@ export function registerRoutes(router: Router): void {
 }
 
 // The screens the signed-in home hosts in its tabs: each entry is wired here when its screen exists.
-const hostedTabTable: HostedTabs = {};
+const hostedTabTable: HostedTabs = {
+  profile: (back) => createElement(BaseProfileScreen, { back }),
+};
 
 /** Fills the app's router with the route table and the home with its hosted tabs (once, at start-up). */
 export async function createRoutes(): Promise<void> {

@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, controlGet } from './support';
+
+const shots = 'test-results/screens';
+const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
+const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
+
+async function logIn(page: Page, account: { email: string; password: string }) {
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-button').click();
+}
+
+/** From a fresh start to the signed-in home; an account with children chooses a profile on the way (row 0: the holder). */
+async function signIn(page: Page, account = demo, row: number | null = 0) {
+  await page.addInitScript(() => {
+    // Also runs on the blank page a back press at the app's only route goes to.
+    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
+  });
+  await page.goto('/');
+  await logIn(page, account);
+  if (row !== null) {
+    await expect(page.getByTestId('select-profile-screen')).toBeVisible();
+    await page.getByTestId(`select-profile-${row}`).click();
+    await expect(page.getByTestId('select-profile-screen')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+const menuRows = (page: Page) => page.getByTestId('profile-menu').locator('[data-testid^="menu-"]');
+
+async function openMenu(page: Page) {
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-menu')).toBeVisible();
+}
+
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+
+test('the menu in the profile tab: its rows, the system back to the home, the profile page and its log-out', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  await openMenu(page);
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Dana Miller');
+  await expect(menuRows(page)).toHaveText(['My profile', 'Questions', 'Facilities', "Children's profiles", 'Settings']);
+
+  // The system back shows the home page and does not leave the app.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '1');
+
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await expect(page.getByTestId('profile-email')).toHaveText(demo.email);
+  await expect(page.getByTestId('profile-phone')).toHaveText('+1 555 0100');
+  await expect(page.getByTestId('profile-country')).toHaveText('United States');
+  await expect(page.getByTestId('profile-state')).toHaveText('California');
+  await expect(page.getByTestId('profile-change-password')).toBeVisible();
+  await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu')).toBeVisible();
+
+  // Signed out: the login form is the only route, so a back press leaves the app rather than return.
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-log-out').click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBeNull();
+  await page.goBack();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+  await expect(page.getByTestId('parent-home')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a reviewer without children gets no chooser and the same menu', async ({ page }) => {
+  await signIn(page, reviewer, null);
+  await openMenu(page);
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Riley Reed');
+  await expect(menuRows(page)).toHaveCount(5);
+});
+
+test('choosing a child on the chooser: the menu and the profile page act for it, until the log-out', async ({ page }) => {
+  await signIn(page, demo, 1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe('"child-anna"');
+  await openMenu(page);
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Anna Miller');
+  await expect(page.getByTestId('profile-menu')).toHaveAttribute('data-child-mode', 'true');
+  await expect(menuRows(page)).toHaveText(['My profile', 'Questions', 'Settings']);
+  await page.getByTestId('menu-my_profile').click();
+  await expect(page.getByTestId('profile-screen')).toHaveAttribute('data-child-mode', 'true');
+  await expect(page.getByTestId('profile-edit')).toHaveCount(0);
+  await expect(page.getByTestId('profile-change-password')).toHaveCount(0);
+
+  // A new start keeps the child; the chooser is not offered again in this sign-in.
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('select-profile-screen')).toHaveCount(0);
+  await openMenu(page);
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Anna Miller');
+
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-log-out').click();
+  await logIn(page, demo);
+  await expect(page.getByTestId('select-profile-screen')).toBeVisible();
+  await expect(page.getByTestId('select-profile-screen').locator('button[data-testid^="select-profile-"]')).toHaveText([
+    'Dana Miller',
+    'Anna Miller',
+    'Ben Miller',
+  ]);
+});
+
+test('the password change: its checks, the eye, then the new password signs in and the old one does not', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-change-password').click();
+  const field = page.getByTestId('change-password-field');
+  await expect(field).toBeFocused();
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('error-line')).toHaveText('Please fill out all fields.');
+  await field.fill('12345');
+  await expect(page.getByTestId('error-line')).toHaveCount(0);
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('error-line')).toHaveText('Password must be at least 6 characters.');
+  await page.getByTestId('change-password-screen').getByTestId('password-toggle').click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(field).toHaveValue('12345');
+  await field.fill('newpass1');
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('change-password-done')).toBeVisible();
+  const sent = (await controlGet<{ path: string }[]>('requests')).filter((r) => r.path === '/api/User/update-user-password');
+  expect(sent).toHaveLength(1);
+
+  await page.getByTestId('change-password-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('profile-log-out').click();
+  await logIn(page, demo);
+  await expect(page.getByTestId('error-line')).toBeVisible();
+  await logIn(page, { ...demo, password: 'newpass1' });
+  await expect(page.getByTestId('select-profile-screen')).toBeVisible();
+});
+
+test('the reminder switch: on by default, off by a tap on its row, still off after a new start', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-settings').click();
+  const row = page.getByTestId('settings-reminder');
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('true');
+  await page.reload();
+  await openMenu(page);
+  await page.getByTestId('menu-settings').click();
+  await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('settings-reminder').click();
+  await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('false');
+});
+
+/** The page at both phone sizes the screens are checked at. */
+async function shoot(page: Page, name: string, language: string) {
+  for (const [width, height] of [
+    [320, 568],
+    [430, 932],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/profile-${name}-${language}-${width}.png` });
+  }
+}
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['es', 'es-ES'],
+  ['ru', 'ru-RU'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    test('the profile screens, as a person sees them', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+      await page.goto('/');
+      await logIn(page, demo);
+      await expect(page.getByTestId('select-profile-0')).toBeVisible();
+      await shoot(page, 'chooser', language);
+      await page.getByTestId('select-profile-0').click();
+      await openMenu(page);
+      await shoot(page, 'menu', language);
+      await page.getByTestId('menu-my_profile').click();
+      await expect(page.getByTestId('profile-email')).toBeVisible();
+      await shoot(page, 'page', language);
+      await page.getByTestId('profile-change-password').click();
+      await page.getByTestId('change-password-field').fill('123');
+      await page.getByTestId('change-password-button').click();
+      await expect(page.getByTestId('error-line')).toBeVisible();
+      await shoot(page, 'password', language);
+      await page.getByTestId('change-password-field').fill('123456');
+      await page.getByTestId('change-password-button').click();
+      await expect(page.getByTestId('change-password-done')).toBeVisible();
+      await shoot(page, 'password-done', language);
+      await page.getByTestId('change-password-screen').getByTestId('app-bar-back').click();
+      await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+      await page.getByTestId('menu-settings').click();
+      await expect(page.getByTestId('settings-reminder')).toBeVisible();
+      await shoot(page, 'settings', language);
+    });
+  });
+}

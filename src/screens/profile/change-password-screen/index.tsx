@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { ChangePasswordBloc } from '@/blocs/profile/change-password-bloc';
+import { ChangePasswordEvent } from '@/blocs/profile/change-password-event';
+import type { ChangePasswordState } from '@/blocs/profile/change-password-state';
+import { Localisations } from '@/core/localisations';
+import { SizeConfig } from '@/core/size-config';
+import { unawaited } from '@/lib/errors';
+import { useBlocState } from '@/lib/use-bloc';
+import {
+  getAppBar,
+  getBaseButtonWithLoading,
+  getError,
+  getFieldHeader,
+  getPasswordFormDecoration,
+  TextFormField,
+} from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
+import { useLeaveOnLogout } from '../use-leave-on-logout';
+import '../profile-page.css';
+import './change-password-screen.css';
+
+const t = (key: string) => Localisations.get(key);
+
+function ChangePasswordForm({ bloc, state }: { readonly bloc: ChangePasswordBloc; readonly state: ChangePasswordState }) {
+  return (
+    <div className="profile-scroll">
+      <div className="profile-column" data-testid="change-password-form">
+        <h1 className="profile-title">{t('change_password')}</h1>
+        {getFieldHeader(t('enter_new_password'))}
+        <TextFormField
+          decoration={getPasswordFormDecoration('', () => bloc.add(ChangePasswordEvent.showPasswordUpdated()), !state.showPassword)}
+          type={state.showPassword ? 'text' : 'password'}
+          autoComplete="new-password"
+          enterKeyHint="done"
+          autoFocus
+          defaultValue={state.password}
+          data-testid="change-password-field"
+          onChange={(e) => bloc.add(ChangePasswordEvent.passwordUpdated(e.target.value))}
+          onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+        />
+        {state.error !== '' && getError(state.error)}
+        <div className="change-password-button">
+          {getBaseButtonWithLoading(
+            state.buttonState,
+            () => {
+              hideKeyboard();
+              bloc.add(ChangePasswordEvent.next());
+            },
+            t('change_password'),
+            'change-password-button',
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Sets a new password, typed once; the done page stays until the user goes back. */
+export function ChangePasswordScreen() {
+  const [bloc] = useState(() => new ChangePasswordBloc());
+  const state = useBlocState(bloc);
+  useEffect(() => () => unawaited(bloc.close()), [bloc]);
+  useLeaveOnLogout(state.needLogout);
+  new SizeConfig().init();
+  return (
+    <div className="profile-page" data-testid="change-password-screen">
+      {getAppBar()}
+      {state.done ? (
+        <div className="profile-done" data-testid="change-password-done">
+          <h1 className="profile-done-header">{t('change_password_header')}</h1>
+          <p className="profile-done-message">{t('change_password_message')}</p>
+        </div>
+      ) : (
+        <ChangePasswordForm bloc={bloc} state={state} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { SelectProfileBloc } from '@/blocs/profile/select-profile-bloc';
+import { SelectProfileEvent } from '@/blocs/profile/select-profile-event';
+import { Localisations } from '@/core/localisations';
+import { SizeConfig } from '@/core/size-config';
+import { unawaited } from '@/lib/errors';
+import { useBlocState } from '@/lib/use-bloc';
+import { Routes } from '@/services/navigation/routes';
+import { getAppBar } from '@/widgets';
+import { ProgressPage } from '../progress-page';
+import '../profile-page.css';
+import './select-profile-screen.css';
+
+/**
+ * Which profile uses this device: the account holder, or one of the children (which turns on child mode). It
+ * closes once the choice is stored.
+ */
+export function SelectProfileScreen() {
+  const [bloc] = useState(() => new SelectProfileBloc());
+  const state = useBlocState(bloc);
+  const closed = useRef(false);
+  useEffect(() => {
+    bloc.add(SelectProfileEvent.loadData());
+    return () => unawaited(bloc.close());
+  }, [bloc]);
+  useEffect(() => {
+    if (!state.done || closed.current) return;
+    closed.current = true;
+    Routes.router.pop();
+  }, [state.done]);
+  new SizeConfig().init();
+
+  return (
+    <div className="profile-page select-profile" data-testid="select-profile-screen">
+      {getAppBar()}
+      {state.loading ? (
+        <ProgressPage />
+      ) : (
+        <div className="profile-scroll">
+          <div className="profile-column">
+            <h1 className="profile-title">{Localisations.get('select_profile')}</h1>
+            {state.profiles.map((profile, i) => (
+              <button
+                type="button"
+                key={profile.id ?? i}
+                className={i === 0 ? 'select-profile-row' : 'select-profile-row select-profile-child'}
+                data-testid={`select-profile-${i}`}
+                onClick={() => bloc.add(SelectProfileEvent.profileSelected(profile))}
+              >
+                <img src={i === 0 ? 'assets/icons/parent_logo.svg' : 'assets/icons/child_logo.svg'} alt="" width={40} height={40} />
+                <span className="select-profile-name">{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
