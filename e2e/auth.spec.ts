@@ -70,6 +70,11 @@ test('first start: the splash, the tutorial, and the login form after skipping i
   await expect(page.getByTestId('version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
   await page.screenshot({ path: `${shots}/auth-login.png` });
 
+  // The clock setting is recorded once a screen stands.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_24_hours_format')))
+    .toMatch(/^(true|false)$/);
+
   // Finished for good: a new start goes straight to the login form.
   await page.reload();
   await expect(page.getByTestId('login-form')).toBeVisible();

@@ -39,6 +39,8 @@ export class AppCore {
   private loggingOut: Promise<void> | undefined;
   /** Counts the logouts begun, so that work answered after one stores nothing. */
   private logouts = 0;
+  /** The catalogue check under way, likewise. */
+  private checking: Promise<void> | undefined;
 
   constructor(options: AppCoreOptions = {}) {
     this.clock = options.now ?? Date.now;
@@ -126,9 +128,13 @@ export class AppCore {
     return updateChildrenDataToSettings(this.sameSignIn());
   }
 
-  /** Fetches the country and state catalogues while they are not stored. */
+  /**
+   * Fetches the country and state catalogues while they are not stored. One check runs at a time: a caller while
+   * one is under way shares it (the start-up's, begun without waiting, and the sign-up's wait for it).
+   */
   checkCountiesAndStatesAndTempScale(): Promise<void> {
-    return sync.checkCountiesAndStatesAndTempScale();
+    this.checking ??= sync.checkCountiesAndStatesAndTempScale().finally(() => (this.checking = undefined));
+    return this.checking;
   }
 
   /** The facility's questions in the best stored language, by order. */

@@ -128,7 +128,21 @@ describe('the screen mode at start', () => {
     expect(state.loading).toBe(false);
     expect(state.screenMode).toBe(AuthScreenMode.normalRole);
     // Not silently: the failure reaches the crash-report path.
-    expect(f.reported.length).toBeGreaterThan(0);
+    await eventually(async () => f.reported.length > 0, 'the failure reported');
+  });
+
+  it('the first screen does not wait for the catalogues; a load meanwhile shares the one check', async () => {
+    await f.db.countryDao.deleteAll();
+    fault({ path: '/Countries', delayMs: 600, times: 1 });
+    f.clearRequests();
+    const countryReads = () => f.requests().filter((r) => r === 'GET /Countries').length;
+    const state = await run(AuthEvent.loadData(true));
+    expect(state.screenMode).toBe(AuthScreenMode.tutorial);
+    expect(await f.db.countryDao.size()).toBe(0);
+    await eventually(async () => countryReads() === 1, 'the check under way');
+    expect((await send(AuthEvent.finishTutorial)).screenMode).toBe(AuthScreenMode.auth);
+    expect(countryReads()).toBe(1);
+    await eventually(async () => (await f.db.countryDao.size()) > 0, 'the countries');
   });
 
   it('a failed token refresh at start ends on the login form', async () => {

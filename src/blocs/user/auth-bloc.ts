@@ -53,8 +53,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
-    // A catalogue that cannot be fetched must not keep the splash up: the app opens from what is stored.
-    await this.appCore.checkCountiesAndStatesAndTempScale().catch(reportError);
+    // No screen waits for the store's opening or a catalogue request; the check opens the store meanwhile.
+    unawaited(this.appCore.checkCountiesAndStatesAndTempScale());
 
     let mode = AuthScreenMode.auth;
     if (!(await this.settings.getB(SettingsKeys.tutorial))) mode = AuthScreenMode.tutorial;

@@ -3,9 +3,11 @@ import { DeviceClockFormat } from './device';
 import { MemoryClockFormat } from './memory';
 import { WebClockFormat } from './web';
 
-export type { ClockFormat } from './types';
+import type { ClockFormat } from './types';
 
-export const clockFormat = capability({
+export type { ClockFormat };
+
+export const clockFormat = capability<ClockFormat>({
   device: () => new DeviceClockFormat(),
   web: () => new WebClockFormat(),
   memory: () => new MemoryClockFormat(),

@@ -306,6 +306,25 @@ describe('checkCountiesAndStatesAndTempScale', () => {
     await eventually(async () => (await count('country_state')) === 7, 'the states');
     expect(f.requests()).toEqual(['GET /Countries', 'GET /States', 'GET /States']);
   });
+
+  it('runs one check at a time: callers meanwhile share it, a later call checks again', async () => {
+    f = await coreFixture();
+    f.server.state.addFault({ path: '/Countries', status: 500, body: '', times: 2 });
+    const first = f.core.checkCountiesAndStatesAndTempScale();
+    expect(f.core.checkCountiesAndStatesAndTempScale()).toBe(first);
+    await first;
+    expect(f.requests()).toEqual(['GET /Countries', 'GET /States']);
+    await f.core.checkCountiesAndStatesAndTempScale();
+    expect(f.requests()).toEqual(['GET /Countries', 'GET /States', 'GET /Countries']);
+  });
+
+  it('a check that failed is not shared: the next call checks again', async () => {
+    f = await coreFixture();
+    f.server.state.addFault({ path: '/Countries', drop: true, times: 1 });
+    await expect(f.core.checkCountiesAndStatesAndTempScale()).rejects.toThrow();
+    await f.core.checkCountiesAndStatesAndTempScale();
+    await eventually(async () => (await count('country')) === 4, 'the countries');
+  });
 });
 
 describe('getQuestionsByFacility', () => {

@@ -14,6 +14,7 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
+import { whenIdle } from '@/lib/when-idle';
 import { Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { cameraScanner } from '@/platform/camera-scanner';
@@ -78,11 +79,20 @@ export function AuthScreen() {
     [bloc],
   );
 
-  // At every build: the usable size, and the clock setting the result screens read.
+  // At every build: the usable size.
   useEffect(() => {
     new SizeConfig().init();
-    unawaited(serviceLocator.get(Settings).setB(SettingsKeys.is24HoursFormat, clockFormat.get().is24Hours()));
   });
+
+  // The clock setting the result screens read: its first reading is slow, so it waits until the first screen
+  // stands and the page is idle.
+  const firstScreenShown = !state.loading;
+  useEffect(() => {
+    if (!firstScreenShown) return;
+    return whenIdle(() => {
+      unawaited(serviceLocator.get(Settings).setB(SettingsKeys.is24HoursFormat, clockFormat.get().is24Hours()));
+    });
+  }, [firstScreenShown]);
 
   // Light icons on the brand colour while loading, dark ones on the light screens after.
   useEffect(() => {
