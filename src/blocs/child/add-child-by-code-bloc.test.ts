@@ -5,6 +5,8 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { ButtonState } from '@/core/values';
 import { serviceLocator } from '@/lib/service-locator';
+import { cameraPermission } from '@/platform/camera-permission';
+import type { MemoryCameraPermission } from '@/platform/camera-permission/memory';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { MemoryCameraScanner } from '@/platform/camera-scanner/memory';
 import { AppCore } from '@/services/app-core';
@@ -147,6 +149,17 @@ describe('scanning', () => {
     await statesAfter(bloc, E.scanQRCode);
     expect(bloc.state).toMatchObject({ code: chloe, done: true });
     expect(links()).toHaveLength(1);
+  });
+
+  it('neither scans nor asks with the camera permission denied', async () => {
+    await signInAs();
+    const camera = scanner();
+    camera.results.push(chloe);
+    (cameraPermission.get() as MemoryCameraPermission).current = 'denied';
+    const bloc = new AddChildByCodeBloc();
+    expect(await statesAfter(bloc, E.scanQRCode)).toEqual([]);
+    expect(camera.scans).toBe(0);
+    expect(links()).toEqual([]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { Bloc } from '@/lib/bloc';
 import { reportError } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
+import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { AppCore, ServerAnswerError } from '@/services/app-core';
 import { SendGuard } from '@/blocs/send-guard';
@@ -56,6 +57,8 @@ export class AddChildByCodeBloc extends Bloc<AddChildByCodeEvent, AddChildByCode
   }
 
   private async *scan(): AsyncGenerator<AddChildByCodeState> {
+    // The permission is only read here; a user who refused it is not asked again.
+    if ((await cameraPermission.get().status()) === 'denied') return;
     let text: string;
     try {
       text = await cameraScanner.get().scan();
