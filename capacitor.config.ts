@@ -25,6 +25,11 @@ const config: CapacitorConfig = {
     CapacitorSQLite: {
       androidIsEncryption: false,
     },
+    // iOS presents nothing itself for a push message in the foreground: the app shows it as local notification 0,
+    // and a second banner of the system's would double it.
+    FirebaseMessaging: {
+      presentationOptions: [],
+    },
     // Defaults for every local notification: the app's own icon (res/drawable/ic_notification) and brand colour.
     LocalNotifications: {
       smallIcon: 'ic_notification',

@@ -250,12 +250,25 @@
     }
   };
 
+  // src/core/theme.ts
+  var appTitle = "Pellandor";
+
   // src/services/reminder/runner-entry.ts
   var runner = globalThis;
   var store = new RunnerKvStore(runner.CapacitorKV);
+  var SHOW_DELAY_MS = 5e3;
+  var pad2 = (n, width = 2) => String(n).padStart(width, "0");
+  function androidScheduleText(ms) {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${pad2(d.getMilliseconds(), 3)}Z`;
+  }
   async function show(id, title, body) {
-    const when = runner.CapacitorWatch !== void 0 ? { scheduleAt: /* @__PURE__ */ new Date() } : {};
-    runner.CapacitorNotifications.schedule([{ id, title, body, smallIcon: "ic_notification", ...when }]);
+    const at = Date.now() + SHOW_DELAY_MS;
+    const scheduleAt = runner.CapacitorWatch !== void 0 ? new Date(at) : androidScheduleText(at);
+    runner.CapacitorNotifications.schedule([
+      // The app's channel: the Android shell posts the runner's notifications there with the app's colour.
+      { id, title, body, scheduleAt, channelId: appTitle, smallIcon: "ic_notification", autoCancel: true }
+    ]);
   }
   runner.addEventListener(reminderRunner.syncEvent, (resolve, reject, args) => {
     try {
