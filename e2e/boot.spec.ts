@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './support';
 
 test('a first start opens the tutorial in the brand theme without console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -10,5 +11,42 @@ test('a first start opens the tutorial in the brand theme without console errors
   expect(bg.trim()).toBe('#00accd');
   await expect(page.getByTestId('tutorial')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/first-start.png' });
+  expect(errors).toEqual([]);
+});
+
+/** Console errors of the app itself: the browser's own line for each failed request is left out. */
+function appErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && errors.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('fetches that fail at start and a server fault at sign-in are told, never uncaught errors', async ({ page }) => {
+  await control('reset', { seed: 'demo' });
+  const errors = appErrors(page);
+  await control('fault', { path: '/Countries', drop: true, times: 1 });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial', 'true');
+    localStorage.setItem('CapacitorStorage.select_child_showed', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-form')).toBeVisible();
+
+  await control('fault', { path: '/Auth/login', status: 503, body: '', times: 1 });
+  await page.getByTestId('login-email').fill('demo@pellandor.test');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('auth-screen').getByTestId('error-line')).toHaveText('Could not sign in. Please try again later.');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  // A new start whose profile read finds the server failing opens the home from what is stored.
+  await control('fault', { path: '/User/*', status: 500, body: '' });
+  await control('fault', { path: '/children', drop: true });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.force_update_profile_done', 'false'));
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForTimeout(500);
   expect(errors).toEqual([]);
 });

@@ -195,3 +195,19 @@ test('the terms body shows text only: nothing of the page runs, loads or leads a
   await page.getByTestId('policy-close').click();
   await expect(page.locator('body')).toHaveAttribute('data-closed', 'true');
 });
+
+test('after a first start whose catalogues got no answer, the sign-up fetches them and signs up', async ({ page }) => {
+  await control('fault', { path: '/Countries', drop: true, times: 1 });
+  await openSignUp(page);
+  await fillAccount(page, 'jo.park@pellandor.test');
+  await next(page);
+  await fillPerson(page);
+  await next(page);
+  await expect(page.getByTestId('register-country-text')).toHaveText('United States');
+  await expect(page.getByTestId('register-state-text')).toHaveText('California');
+  await page.getByTestId('register-terms').click();
+  await page.getByTestId('policy-close').click();
+  await next(page);
+  await expect(page.getByTestId('activation-page')).toBeVisible();
+  expect((await signUps()).map((b) => [b.countryId, b.stateId])).toEqual([['country-us', 'state-ca']]);
+});

@@ -18,6 +18,7 @@ export type { ProcessLoginArgs } from './app-core/sign-in';
 export type { SyncProfileArgs } from './app-core/synchronisation';
 export { ServerAnswerError } from './app-core/server-answer-error';
 export { sendAnalyticsEvent } from './app-core/analytics-event';
+export { isUnanswered, reportUnlessUnanswered } from './app-core/unanswered';
 
 /** The phone platform the app runs on; "web" for the browser build. */
 export type DeviceOs = 'android' | 'ios' | 'web';

@@ -116,10 +116,12 @@ describe('the screen mode at start', () => {
     expect(f.requests()).toContain('GET /User/user-demo');
   });
 
-  it.each([
-    ['the profile answer never comes', { path: '/User/*', method: 'GET', drop: true }],
-    ['the catalogues cannot be fetched', { path: '/Countries', drop: true }],
-  ])('the splash does not stay when %s: the home opens from stored data', async (_name, failure: FaultSpec) => {
+  it.each<[string, FaultSpec, number]>([
+    ['the profile answer never comes', { path: '/User/*', method: 'GET', drop: true }, 0],
+    ['the profile read meets a server fault', { path: '/User/*', method: 'GET', status: 500, body: '' }, 0],
+    ['the catalogues cannot be fetched', { path: '/Countries', drop: true }, 0],
+    ['the catalogue answer has the wrong shape', { path: '/Countries', body: { items: 5 } }, 1],
+  ])('the splash does not stay when %s: the home opens from stored data', async (_name, failure, crashes) => {
     await f.signIn();
     await f.settings.setB(SettingsKeys.forceUpdateProfileDone, false);
     await f.db.countryDao.deleteAll();
@@ -127,8 +129,10 @@ describe('the screen mode at start', () => {
     const state = await run(AuthEvent.loadData(true));
     expect(state.loading).toBe(false);
     expect(state.screenMode).toBe(AuthScreenMode.normalRole);
-    // Not silently: the failure reaches the crash-report path.
-    await eventually(async () => f.reported.length > 0, 'the failure reported');
+    // A link or server failure is no crash of the app; an answer the app cannot read is.
+    if (crashes > 0) await eventually(async () => f.reported.length === crashes, 'the failure reported');
+    else await new Promise((r) => setTimeout(r, 50));
+    expect(f.reported).toHaveLength(crashes);
   });
 
   it('the first screen does not wait for the catalogues; a load meanwhile shares the one check', async () => {
@@ -202,12 +206,13 @@ describe('login', () => {
     expect(state.error).toBe(text('login_user_not_found'));
   });
 
-  it('a server error: the button comes back without a message', async () => {
-    fault({ path: '/Auth/login', status: 500, body: { message: 'boom' } });
+  it.each([500, 503, 404])('a server answer of %i: the button comes back with "login_error", never silently', async (status) => {
+    fault({ path: '/Auth/login', status, body: { message: 'boom' } });
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     const state = await send(AuthEvent.login);
     expect(state.loginState).toBe(ButtonState.visible);
-    expect(state.error).toBe('');
+    expect(state.error).toBe(text('login_error'));
+    expect(state.screenMode).toBe(AuthScreenMode.auth);
   });
 
   it.each([
@@ -227,7 +232,7 @@ describe('login', () => {
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     const state = await send(AuthEvent.login);
     expect(state.screenMode).toBe(AuthScreenMode.normalRole);
-    expect(f.reported.length).toBeGreaterThan(0);
+    expect(f.reported).toEqual([]);
   });
 
   it('one press ends within about one request time-out, however slowly each answer comes', async () => {

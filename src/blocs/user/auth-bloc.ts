@@ -3,9 +3,9 @@ import { LoginBody } from '@/api/models/login-body';
 import { LoginResult } from '@/api/models/login-result';
 import type { Response } from '@/api/response';
 import type { ApiAuthService } from '@/api/services/api-auth-service';
-import { AppCore } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { Bloc } from '@/lib/bloc';
-import { reportError, unawaited } from '@/lib/errors';
+import { unawaited } from '@/lib/errors';
 import { Localisations } from '@/core/localisations';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -54,7 +54,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
     // No screen waits for the store's opening or a catalogue request; the check opens the store meanwhile.
-    unawaited(this.appCore.checkCountiesAndStatesAndTempScale());
+    // A check without an answer is an offline start, not a crash: the sign-up fetches the catalogues again.
+    void this.appCore.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
 
     let mode = AuthScreenMode.auth;
     if (!(await this.settings.getB(SettingsKeys.tutorial))) mode = AuthScreenMode.tutorial;
@@ -70,7 +71,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           .syncProfile({ profileOnly: false, forceUpdate: false })
           .catch((e: unknown) => {
             // Without an answer the home opens from stored data, as it does offline.
-            reportError(e);
+            reportUnlessUnanswered(e);
             return true;
           });
         if (!synced) {
@@ -136,7 +137,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       result = readLoginResult(await this.authService.login(new LoginBody({ userName: login, password })));
       if (result === undefined) {
-        yield this.state.copyWith({ loginState: ButtonState.visible });
+        // A server fault is told, not left as a button that merely stops spinning.
+        yield this.state.copyWith({ loginState: ButtonState.visible, error: Localisations.get('login_error') });
         return;
       }
       if (result.success) {
@@ -145,7 +147,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // the sign-in is stored, and the home must open.
         // The press waits for the children at most until about one request time-out after it began; a slower
         // sync goes on behind the home and stores them when it ends.
-        const children = this.appCore.syncChildren().catch(reportError);
+        const children = this.appCore.syncChildren().catch(reportUnlessUnanswered);
         await withinMs(children, this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
         // The button keeps its ring until this load shows the home.
@@ -154,7 +156,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
     } catch (e) {
       // No answer, an answer of the wrong shape, or a failed store of it: the button must not spin for ever.
-      reportError(e);
+      reportUnlessUnanswered(e);
       yield this.state.copyWith({
         loginState: ButtonState.visible,
         error: Localisations.get('error_no_internet_header'),
@@ -188,7 +190,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
     } catch (e) {
       // The next return to the foreground tries again; the activation page shows no message.
-      reportError(e);
+      reportUnlessUnanswered(e);
     }
     yield this.state.copyWith({ loading: false });
   }

@@ -5,6 +5,8 @@ import { MemoryPreferenceStore } from '@/platform/preferences/memory';
 import { resetPreferenceCache } from '@/core/preference-cache';
 import { secureStorage } from '@/platform/secure-storage';
 import type { MemorySecureStorage } from '@/platform/secure-storage/memory';
+import { AppCore } from '@/services/app-core';
+import { serviceLocator } from '@/lib/service-locator';
 import { RegisterBloc } from './register-bloc';
 import { RegisterEvent as E } from './register-event';
 import { RegisterState } from './register-state';
@@ -51,9 +53,59 @@ describe('init', () => {
 
   it('shows the form with no state chosen when the state catalogue is empty', async () => {
     await h.db.countryStateDao.deleteAll();
+    h.link.set('none');
+    h.fault({ path: '/States', drop: true, times: 1 });
     const b = await bloc();
     expect(b.state.loading).toBe(false);
     expect(b.state.stateCode).toBe('');
+  });
+});
+
+describe('catalogues never fetched (a first start without a connection)', () => {
+  async function noCatalogues(): Promise<void> {
+    await h.db.countryDao.deleteAll();
+    await h.db.countryStateDao.deleteAll();
+  }
+  const catalogueReads = () => [h.requests('/Countries').length, h.requests('/States').length];
+
+  it('opening online fetches them again and fills the choices', async () => {
+    await noCatalogues();
+    // The start-up's own try got no answer.
+    h.fault({ path: '/Countries', drop: true, times: 1 });
+    await serviceLocator.get(AppCore).checkCountiesAndStatesAndTempScale().catch(() => undefined);
+    const b = await bloc();
+    expect(b.state).toMatchObject({ loading: false, countryCode: 'US', stateCode: 'CA' });
+    expect(b.state.countries.map((c) => c.value)).toEqual(['CA', 'ES', 'US', 'RU']);
+    expect(catalogueReads()).toEqual([2, 1]);
+  });
+
+  it('opening waits for a check that is under way rather than asking twice', async () => {
+    await noCatalogues();
+    h.fault({ path: '/Countries', delayMs: 150, times: 1 });
+    const running = serviceLocator.get(AppCore).checkCountiesAndStatesAndTempScale();
+    const b = await bloc();
+    await running;
+    expect(b.state.countries).toHaveLength(4);
+    expect(catalogueReads()).toEqual([1, 1]);
+  });
+
+  it('opening offline shows the form with empty choices; pressing "Sign up" online then fetches them first', async () => {
+    await noCatalogues();
+    h.link.set('none');
+    h.fault({ path: '/Countries', drop: true, times: 1 });
+    const b = await bloc();
+    expect(b.state).toMatchObject({ loading: false, countries: [], states: [] });
+    expect(catalogueReads()).toEqual([1, 0]);
+
+    h.link.set('wifi');
+    await statesAfter(b, ...account, E.next());
+    await statesAfter(b, ...person, E.next(), E.termsUpdated(true));
+    await statesAfter(b, E.next());
+    expect(b.state).toMatchObject({ step: 2, loading: false, error: '', countryCode: 'US', stateCode: 'CA' });
+    expect(b.state.countries).toHaveLength(4);
+    expect(signUps()).toEqual([]);
+    await statesAfter(b, E.next());
+    expect(sentBody()).toMatchObject({ countryId: 'country-us', stateId: 'state-ca' });
   });
 });
 

@@ -3,7 +3,7 @@ import { ApiService } from '@/api/api-service';
 import { SignInBody } from '@/api/models/sign-in-body';
 import { SignInResult } from '@/api/models/sign-in-result';
 import { ApiTransportError } from '@/api/api-errors';
-import { AppCore, sendAnalyticsEvent } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered, sendAnalyticsEvent } from '@/services/app-core';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
 import { Localisations } from '@/core/localisations';
@@ -13,7 +13,7 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { JsonShapeError, type Init } from '@/lib/value-type';
 import { AnalyticsEvent, AppRegExp } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
-import { CatalogueMissing, catalogueEntries, genderCodeOf, residenceIds, sentDateTime, shownDate } from '@/blocs/profile-form';
+import { CatalogueMissing, catalogueEntries, type ChoiceMap, genderCodeOf, residenceIds, sentDateTime, shownDate } from '@/blocs/profile-form';
 import { RegisterEvent } from './register-event';
 import { RegisterState } from './register-state';
 
@@ -86,7 +86,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   }
 
   private async *init(): AsyncGenerator<RegisterState> {
-    const { countries, states } = await catalogueEntries(this.database);
+    const { countries, states } = await this.catalogues();
     yield this.state.copyWith({
       loading: false,
       countries,
@@ -137,11 +137,36 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     yield this.state.copyWith({ step: 2, error: '' });
   }
 
+  /**
+   * The country and state choices, once the catalogue check has run: the one under way (the start's), and
+   * again when the lists are still empty and the device is online (the start had no connection).
+   */
+  private async catalogues(): Promise<{ readonly countries: ChoiceMap[]; readonly states: ChoiceMap[] }> {
+    await this.checkCatalogues();
+    let lists = await catalogueEntries(this.database);
+    const empty = () => lists.countries.length === 0 || lists.states.length === 0;
+    if (empty() && (await this.appCore.haveInternet())) {
+      await this.checkCatalogues();
+      lists = await catalogueEntries(this.database);
+    }
+    return lists;
+  }
+
+  /** A check without an answer leaves the lists empty, as offline; any other failure is a fault to report. */
+  private checkCatalogues(): Promise<void> {
+    return this.appCore.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
+  }
+
   private async *signUp(): AsyncGenerator<RegisterState> {
     const s = this.state;
     if (!s.termsAccepted) return yield this.failed('privacy_policy_error');
     if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
     yield s.copyWith({ loading: true });
+    if (s.countries.length === 0 || s.states.length === 0) {
+      // Opened without a connection: the choices come first, for the user to see before signing up.
+      const { countries, states } = await this.catalogues();
+      return yield this.state.copyWith({ loading: false, countries, states, stateCode: s.stateCode || (states[0]?.value ?? '') });
+    }
     const { countryId, stateId } = await residenceIds(this.database, s.countryCode, s.stateCode);
     const body = new SignInBody({
       firstName: s.firstName,

@@ -164,17 +164,20 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
   return true;
 }
 
-/** Fetches the country and state catalogues while their tables are empty; a refused read is tried next time. */
+/**
+ * Fetches the country and state catalogues while their tables are empty; a refused read is tried next time.
+ * The rows are stored before it completes, so a form that waited for it finds them.
+ */
 export async function checkCountiesAndStatesAndTempScale(): Promise<void> {
   const db = databaseService();
   const global = apiService().globalService;
   if ((await db.countryDao.size()) === 0) {
     const answer = await global.getCountries();
-    if (answer.isSuccessful) unawaited(db.countryDao.insertMultiple(GetCountriesResult.fromJson(answer.body).items));
+    if (answer.isSuccessful) await db.countryDao.insertMultiple(GetCountriesResult.fromJson(answer.body).items);
   }
   if ((await db.countryStateDao.size()) === 0) {
     const answer = await global.getStates();
-    if (answer.isSuccessful) unawaited(db.countryStateDao.insertMultiple(GetStatesResult.fromJson(answer.body).items));
+    if (answer.isSuccessful) await db.countryStateDao.insertMultiple(GetStatesResult.fromJson(answer.body).items);
   }
 }
 
