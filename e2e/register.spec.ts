@@ -133,7 +133,8 @@ test('three steps with their checks, the licence terms, and the activation page 
       lastName: 'Park',
       email: 'jo.park@pellandor.test',
       phone: '+1 555 0100',
-      password: 'secret1',
+      // The server's log masks it; the sign-in after the activation shows it arrived.
+      password: '***',
       gender: 2,
       facilityCode: null,
       countryId: 'country-us',

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { BadRequest } from './body';
 import { controlRoutes } from './control';
 import type { FakeEnv } from './env';
+import { onlyLocalCallers } from './guard';
 import { recordAndInjectFaults } from './faults';
 import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
@@ -17,6 +18,8 @@ export interface FakeAppOptions {
   readonly seed?: Seed;
   /** The state to serve; tests pass their own to look into it or to move its clock. */
   readonly state?: FakeState;
+  /** Origins of the app's own pages, the only web pages whose requests the control routes answer. */
+  readonly appOrigins?: readonly string[];
 }
 
 /** The stand-in REST server: routes under "/api", answered from in-memory state. */
@@ -26,9 +29,15 @@ export function createFakeApp(options: FakeAppOptions = {}): Hono<FakeEnv> {
   seedState(state, seed);
 
   const app = new Hono<FakeEnv>();
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'] }));
+  const appOrigins = options.appOrigins ?? [];
+  const control = '/__control';
+  // The API answers any page (the app is served from per-run ports); the control routes only the app's own.
+  const allowedOrigin = (origin: string, path: string) =>
+    !path.startsWith(control) || appOrigins.includes(origin) ? origin : null;
+  app.use('*', cors({ origin: (origin, c) => allowedOrigin(origin, c.req.path), allowHeaders: ['Content-Type', 'Authorization'] }));
   app.get('/health', (c) => c.json({ ok: true }));
-  app.route('/__control', controlRoutes(state, seed));
+  app.use(`${control}/*`, onlyLocalCallers(appOrigins));
+  app.route(control, controlRoutes(state, seed));
 
   app.use('/api/*', recordAndInjectFaults(state));
   app.route('/api/Auth', authRoutes(state));

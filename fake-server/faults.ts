@@ -1,6 +1,7 @@
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
 import type { FakeEnv } from './env';
+import { loggedAuthorization, maskSecrets } from './masking';
 import type { FakeState } from './state';
 
 const API = '/api';
@@ -9,12 +10,13 @@ const API = '/api';
 export function recordAndInjectFaults(state: FakeState): MiddlewareHandler<FakeEnv> {
   return async (c, next) => {
     const rawPath = new URL(c.req.url).pathname;
+    const authorization = c.req.header('Authorization');
     state.requests.push({
       method: c.req.method,
       path: rawPath,
       contentType: c.req.header('Content-Type') ?? null,
-      authorization: c.req.header('Authorization') ?? null,
-      body: await c.req.text(),
+      authorization: authorization === undefined ? null : loggedAuthorization(authorization),
+      body: maskSecrets(await c.req.text()),
     });
     const fault = state.takeFault(c.req.method, rawPath.slice(API.length));
     if (fault === undefined) return next();

@@ -7,7 +7,9 @@ if (seedName !== 'demo' && seedName !== 'empty') {
   console.error(`FAKE_SERVER_SEED must be "demo" or "empty", not "${seedName}"`);
   process.exit(2);
 }
-const server = await startFakeServer({ port, seed: seedName });
+// FAKE_SERVER_APP_ORIGIN: the origin the app is served from, the one web page the control routes answer.
+const appOrigins = process.env.FAKE_SERVER_APP_ORIGIN ? [process.env.FAKE_SERVER_APP_ORIGIN] : [];
+const server = await startFakeServer({ port, seed: seedName, appOrigins });
 console.log(`fake server listening on ${server.origin} (${seedName} data)`);
 
 const stop = () => {

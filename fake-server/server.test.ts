@@ -255,3 +255,46 @@ describe('fake server', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 });
+
+describe('left running during a demo', () => {
+  const post = (path: string, headers: Record<string, string>) =>
+    fetch(`${server.origin}/__control/${path}`, { method: 'POST', headers, body: '{"path": "/States", "status": 500}' });
+
+  it.each([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['a page of the app served elsewhere', { Origin: 'http://127.0.0.1:1' }],
+  ])('its control routes refuse a caller from %s', async (_, headers) => {
+    const res = await post('fault', headers);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(server.state.faults).toEqual([]);
+  });
+
+  it('its control routes refuse a host name that is not loopback (a rebound name)', async () => {
+    const { request } = await import('node:http');
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${server.origin}/__control/requests`, { headers: { Host: `evil.example:${server.port}` } });
+      req.on('response', (res) => resolve(res.statusCode)).on('error', reject).end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it("its control routes answer the app's own origin and loopback callers without an Origin", async () => {
+    const own = await startFakeServer({ appOrigins: ['http://127.0.0.1:4173'] });
+    const res = await fetch(`${own.origin}/__control/faults`, { method: 'DELETE', headers: { Origin: 'http://127.0.0.1:4173' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect((await fetch(`${own.origin}/__control/requests`)).status).toBe(200);
+    await own.close();
+  });
+
+  it('its request log holds no password and no token', async () => {
+    const { token, refreshToken } = await login();
+    await call('POST', '/api/User/update-user-password', { token, body: { newPassword: 'brand-new-pw' } });
+    await call('POST', '/api/Auth/refresh', { body: { accessToken: token, refreshToken } });
+    await call('POST', '/api/Auth/signin', { body: { email: 'new@pellandor.test', password: 'sign-up-pw' } });
+    const log = JSON.stringify(server.state.requests) + (await (await fetch(`${server.origin}/__control/requests`)).text());
+    for (const secret of ['demo1234', 'brand-new-pw', 'sign-up-pw', token, refreshToken]) expect(log).not.toContain(secret);
+    expect(server.state.requests.map((r) => r.path)).toContain('/api/User/update-user-password');
+  });
+});

@@ -23,6 +23,9 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
-run(process.execPath, ['--import', 'tsx', 'fake-server/main.ts'], { FAKE_SERVER_PORT: fakePort });
+run(process.execPath, ['--import', 'tsx', 'fake-server/main.ts'], {
+  FAKE_SERVER_PORT: fakePort,
+  FAKE_SERVER_APP_ORIGIN: `http://127.0.0.1:${appPort}`,
+});
 run('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--bypass-lock', '--outDir', outDir]);
 setTimeout(() => console.log(`\nPellandor is running at http://127.0.0.1:${appPort}/ (fake server on port ${fakePort})\n`), 1500);

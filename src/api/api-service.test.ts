@@ -32,6 +32,7 @@ import { VerifyCheckBody } from './models/verify-check-body';
 import { VerifyCheckModel } from './models/verify-check-model';
 import { VerifyCheckResult } from './models/verify-check-result';
 import type { Response } from './response';
+import { loggedBearer, maskSecrets } from '../../fake-server/masking';
 
 let server: RunningFakeServer;
 let api: ApiService;
@@ -179,10 +180,10 @@ describe('the nineteen operations against the fake server', () => {
 
     expect(req.method).toBe(op.method);
     expect(req.path).toBe(`/api${op.path}`);
-    expect(req.authorization).toBe(op.authorised ? session.bearer : null);
+    expect(req.authorization).toBe(op.authorised ? loggedBearer(session.token) : null);
     const hasBody = op.body !== undefined || op.path === '/Auth/refresh';
     expect(req.contentType).toBe(hasBody ? 'application/json; charset=utf-8' : 'application/json');
-    if (op.body !== undefined) expect(req.body).toBe(encodeJson(op.body));
+    if (op.body !== undefined) expect(req.body).toBe(maskSecrets(encodeJson(op.body)));
     if (!hasBody) expect(req.body).toBe('');
 
     expect(res.statusCode).toBe(200);

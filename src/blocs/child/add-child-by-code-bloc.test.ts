@@ -15,6 +15,7 @@ import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { AddChildByCodeBloc } from './add-child-by-code-bloc';
 import { AddChildByCodeEvent as E } from './add-child-by-code-event';
 import type { AddChildByCodeState } from './add-child-by-code-state';
+import { loggedBearer } from '../../../fake-server/masking';
 
 const h = userBlocHarness();
 const t = (key: string) => Localisations.get(key);
@@ -39,7 +40,7 @@ describe('the code', () => {
       ['loading', false],
       ['loading', true],
     ]);
-    expect(links().map((r) => [r.path, r.authorization, r.body])).toEqual([['/api/children/child-chloe', `Bearer ${token}`, '']]);
+    expect(links().map((r) => [r.path, r.authorization, r.body])).toEqual([['/api/children/child-chloe', loggedBearer(token), '']]);
     expect(await h.db.appChildDao.getById({ id: 'child-chloe' })).toMatchObject({ first_name: 'Chloé', country_id: 'country-es' });
     expect((await h.db.facilityDao.getAll('child-chloe')).map((f) => f.name)).toEqual(['Escuela Núñez']);
     expect(bloc.state.error).toBe('');
@@ -121,8 +122,8 @@ describe('server faults', () => {
     // The button keeps its ring through the repeat.
     expect(states.map((s) => s.sendState.kind)).toEqual(['visible', 'loading', 'loading']);
     const [first, second] = links();
-    expect(first!.authorization).toBe(`Bearer ${token}`);
-    expect(second!.authorization).toBe(`Bearer ${await serviceLocator.get(Settings).getS(K.userToken)}`);
+    expect(first!.authorization).toBe(loggedBearer(token));
+    expect(second!.authorization).toBe(loggedBearer(await serviceLocator.get(Settings).getS(K.userToken)));
     expect(second!.path).toBe(first!.path);
   });
 

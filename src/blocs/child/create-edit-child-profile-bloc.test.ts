@@ -9,6 +9,7 @@ import { signInAs } from '../testing/signed-in';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { CreateEditChildProfileBloc } from './create-edit-child-profile-bloc';
 import { CreateEditChildProfileEvent as E } from './create-edit-child-profile-event';
+import { loggedBearer } from '../../../fake-server/masking';
 
 const h = userBlocHarness();
 const t = (key: string) => Localisations.get(key);
@@ -98,7 +99,7 @@ describe('saving', () => {
     expect(states.at(-2)).toMatchObject({ loading: true, done: false });
     expect(bloc.state).toMatchObject({ loading: true, done: true });
     expect(creates()).toHaveLength(1);
-    expect(creates()[0]!.authorization).toBe(`Bearer ${token}`);
+    expect(creates()[0]!.authorization).toBe(loggedBearer(token));
     // The body's keys in the server's order.
     expect(creates()[0]!.body).toBe(
       '{"gender":2,"firstName":"Lea","lastName":"Miller","countryId":"country-us","stateId":"state-ny","dateOfBirth":"2015-03-04"}',
@@ -199,7 +200,7 @@ describe('saving', () => {
     await statesAfter(bloc, E.firstNameUpdated('Annie'), E.next());
     expect(bloc.state.done).toBe(true);
     const [first, second] = updates('child-anna');
-    expect(first!.authorization).toBe(`Bearer ${token}`);
+    expect(first!.authorization).toBe(loggedBearer(token));
     expect(second!.authorization).not.toBe(first!.authorization);
     expect(body(second)).toEqual(body(first));
   });

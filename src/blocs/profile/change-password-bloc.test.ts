@@ -11,6 +11,7 @@ import { signInAs } from '../testing/signed-in';
 import { ChangePasswordBloc } from './change-password-bloc';
 import { ChangePasswordEvent as E } from './change-password-event';
 import type { ChangePasswordState } from './change-password-state';
+import { loggedBearer } from '../../../fake-server/masking';
 
 const h = userBlocHarness();
 const t = (key: string) => Localisations.get(key);
@@ -72,8 +73,8 @@ describe('the request', () => {
       ['loading', true],
     ]);
     expect(changes()).toHaveLength(1);
-    expect(JSON.parse(changes()[0]!.body)).toEqual({ newPassword: 'abc123' });
-    expect(changes()[0]!.authorization).toBe(`Bearer ${token}`);
+    expect(JSON.parse(changes()[0]!.body)).toEqual({ newPassword: '***' });
+    expect(changes()[0]!.authorization).toBe(loggedBearer(token));
     expect(demoPassword()).toBe('abc123');
   });
 
@@ -92,10 +93,10 @@ describe('the request', () => {
     const { bloc } = await typed('abc123');
     expect(bloc.state.done).toBe(true);
     const [first, second] = changes();
-    expect(first!.authorization).toBe(`Bearer ${token}`);
-    expect(second!.authorization).toBe(`Bearer ${await serviceLocator.get(Settings).getS(K.userToken)}`);
+    expect(first!.authorization).toBe(loggedBearer(token));
+    expect(second!.authorization).toBe(loggedBearer(await serviceLocator.get(Settings).getS(K.userToken)));
     expect(second!.authorization).not.toBe(first!.authorization);
-    expect(JSON.parse(second!.body)).toEqual({ newPassword: 'abc123' });
+    expect(JSON.parse(second!.body)).toEqual({ newPassword: '***' });
   });
 
   it.each([

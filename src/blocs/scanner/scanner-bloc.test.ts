@@ -13,6 +13,7 @@ import { MAX_SCANNED_LENGTH } from './scanned-card';
 import { ONE_DAY_MS, RESET_AFTER_MS, ScannerBloc, verifiedAtText } from './scanner-bloc';
 import { ScannerEvent } from './scanner-event';
 import type { ScannerState } from './scanner-state';
+import { loggedBearer } from '../../../fake-server/masking';
 
 const text = (key: string) => Localisations.get(key);
 /** The app's clock in every test. */
@@ -175,7 +176,7 @@ describe('online: the server judges the card', () => {
     expect(shown.surveyResult).toMatchObject({ id, result: 2, facilityName: 'Sunny Hills Elementary' });
     const [request] = verifyRequests();
     expect(request.body).toBe(`{"checks":[{"id":${JSON.stringify(id)},"verifiedAt":null}]}`);
-    expect(request.authorization).toBe(`Bearer ${await f.settings.getS(SettingsKeys.userToken)}`);
+    expect(request.authorization).toBe(loggedBearer(await f.settings.getS(SettingsKeys.userToken)));
     expect(await verifications()).toEqual([]);
   });
 
@@ -225,7 +226,7 @@ describe('online: the server judges the card', () => {
     expect(states.filter((s) => !s.loading)).toHaveLength(1);
     expect(last(states)).toMatchObject({ error: '', userTitle: 'Dana Miller', needLogout: false });
     expect(f.requests()).toEqual(['POST /check/verify', 'POST /Auth/refresh', 'POST /check/verify']);
-    expect(verifyRequests()[1].authorization).not.toBe(`Bearer ${before}`);
+    expect(verifyRequests()[1].authorization).not.toBe(loggedBearer(before));
   });
 
   it.each([

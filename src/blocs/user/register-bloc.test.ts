@@ -221,13 +221,14 @@ describe('step 2: residence, terms and the sign-up', () => {
       lastName: 'Park',
       email: 'new.user@pellandor.test',
       phone: '+1 555 0100',
-      password: 'secret',
+      password: '***',
       gender: 2,
       facilityCode: null,
       countryId: 'country-us',
       stateId: 'state-ny',
       dateOfBirth: '1985-03-09T00:00:00.000Z',
     });
+    expect(h.server.state.account('new.user@pellandor.test')?.password).toBe('secret');
     expect(h.analytics.calls).toContainEqual(expect.objectContaining({ kind: 'event', name: 'app_register' }));
   });
 
