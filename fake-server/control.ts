@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import { BadRequest, object, parseBody, requiredText, text } from './body';
+import { BadRequest, integer, object, parseBody, requiredText, text } from './body';
 import type { FakeEnv } from './env';
-import { facilityQuestions, seedState, type Seed } from './seed';
+import { facilityQuestions, MAX_QUESTIONS, seedState, type Seed } from './seed';
 import type { Fault, FakeState } from './state';
 
 /** "/__control/…": what tests and the demo use to steer the server. The real server has none of these. */
@@ -60,13 +60,19 @@ export function controlRoutes(state: FakeState, defaultSeed: Seed): Hono<FakeEnv
 
   app.get('/password-resets', (c) => c.json(state.passwordResets));
 
-  /** {facilityId}: the facility gains a question, so checks answered with the old set get 400. */
+  /**
+   * {facilityId, count?}: the facility gets a new survey with `count` questions (one more than now by default),
+   * so checks sent for the old survey get 400.
+   */
   app.post('/change-questions', async (c) => {
-    const id = requiredText(await body(c), 'facilityId');
+    const b = await body(c);
+    const id = requiredText(b, 'facilityId');
     const facility = state.facilities.get(id);
     if (facility === undefined) throw new BadRequest(`No facility ${id}`);
     const groups = new Set(facility.questions.map((q) => q.questionGroupId)).size;
-    state.facilities.set(id, { ...facility, questions: facilityQuestions(id, groups + 1) });
+    const count = b.count === undefined ? groups + 1 : integer(b, 'count');
+    if (count < 1 || count > MAX_QUESTIONS) throw new BadRequest(`count must lie between 1 and ${MAX_QUESTIONS}`);
+    state.facilities.set(id, { ...facility, surveyId: state.newId('survey'), questions: facilityQuestions(id, count) });
     return c.json({ ok: true });
   });
 

@@ -49,9 +49,20 @@ const QUESTION_TEXTS: readonly (readonly [string, string, string])[] = [
   ['Do you have a sore throat?', '¿Le duele la garganta?', 'Болит ли у вас горло?'],
 ];
 
+/** The most questions a facility can be given (tests of long decks go up to this). */
+export const MAX_QUESTIONS = 30;
+
+/** Question n beyond the written ones, in the three languages. */
+const numberedQuestion = (n: number): readonly [string, string, string] => [
+  `Question ${n}: do you feel unwell today?`,
+  `Pregunta ${n}: ¿se siente mal hoy?`,
+  `Вопрос ${n}: вы плохо себя чувствуете сегодня?`,
+];
+
 /** The questions of a facility: the first `count` groups, each in the three languages. */
 export function facilityQuestions(facilityId: string, count: number): FacilityQuestion[] {
-  return QUESTION_TEXTS.slice(0, count).flatMap((texts, i) =>
+  const texts = Array.from({ length: count }, (_, i) => QUESTION_TEXTS[i] ?? numberedQuestion(i + 1));
+  return texts.flatMap((texts, i) =>
     (['en', 'es', 'ru'] as const).map((languageCode, l) => ({
       questionGroupId: `${facilityId}-q${i + 1}`,
       languageCode,

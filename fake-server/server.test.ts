@@ -133,14 +133,41 @@ describe('fake server', () => {
     expect(history.json.items[0]).toEqual({ id: json.id, facilityId: 'facility-oak', facilityName: 'Oak Park Daycare', result, timestamp: json.timestamp });
   });
 
+  const oakCheck = (change: object = {}) => ({
+    userId: 'user-demo',
+    facilityId: 'facility-oak',
+    surveyId: 'survey-oak',
+    answers: answers('facility-oak', 3, 0),
+    ...change,
+  });
   it.each([
-    ['the questions changed since', 3, true],
-    ['an answer is missing', 2, false],
-  ])('answers a check with 400 when %s', async (_case, groups, change) => {
+    ['the questions changed since', oakCheck(), true, 400],
+    ['it names another survey', oakCheck({ surveyId: 'survey-sunny' }), false, 400],
+    ['it names no survey', oakCheck({ surveyId: null }), false, 400],
+    ['an answer is missing', oakCheck({ answers: answers('facility-oak', 2, 0) }), false, 422],
+    ['an answer belongs to another facility', oakCheck({ answers: answers('facility-sunny', 3, 0) }), false, 422],
+    ['an answer is no flag', oakCheck({ answers: [{ questionGroupId: 'facility-oak-q1', value: 'yes' }] }), false, 422],
+    ['the answers are no list', oakCheck({ answers: {} }), false, 422],
+    ['the profile has not joined the facility', oakCheck({ userId: 'child-anna' }), false, 422],
+  ])('answers a check with the right status when %s', async (_case, body, change, status) => {
     const { token } = await login();
     if (change) await control('change-questions', { facilityId: 'facility-oak' });
-    const body = { userId: 'user-demo', facilityId: 'facility-oak', surveyId: 'survey-oak', answers: answers('facility-oak', groups, 0) };
-    expect((await call('POST', '/api/checks', { token, body })).status).toBe(400);
+    expect((await call('POST', '/api/checks', { token, body })).status).toBe(status);
+  });
+
+  it('answers a body that is no JSON with 422, and grades a check for the new survey after a change', async () => {
+    const { token } = await login();
+    const raw = await fetch(`${server.origin}/api/checks`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{"userId": ',
+    });
+    expect(raw.status).toBe(422);
+    await control('change-questions', { facilityId: 'facility-oak', count: 24 });
+    const facility = server.state.facilities.get('facility-oak')!;
+    const body = oakCheck({ surveyId: facility.surveyId, answers: answers('facility-oak', 24, 2) });
+    const { status, json } = await call('POST', '/api/checks', { token, body });
+    expect([status, json.result]).toEqual([200, 2]);
   });
 
   it('verifies cards: 1011 for another facility, 1012 for unknown or old ones', async () => {

@@ -21,27 +21,40 @@ export function checkRoutes(state: FakeState): Hono<FakeEnv> {
   // Per route: these routers share the "/api" prefix with open ones.
   const auth = requireToken(state);
 
+  // 400 says one thing only, as the app reads it: the check was answered for another survey than the facility's
+  // current one (its questions changed). A body the app should never send gets 422, so that a client fault cannot
+  // pass for a change of questions.
   app.post('/checks', auth, async (c) => {
-    const body = object(parseBody(await c.req.text()));
-    const userId = requiredText(body, 'userId');
-    const facilityId = requiredText(body, 'facilityId');
-    const answers = list(body, 'answers').map((a) => {
-      const answer = object(a);
-      return { group: requiredText(answer, 'questionGroupId'), yes: flag(answer, 'value') };
-    });
+    let sent: { userId: string; facilityId: string; surveyId: string | null; answers: { group: string; yes: boolean }[] };
+    try {
+      const body = object(parseBody(await c.req.text()));
+      sent = {
+        userId: requiredText(body, 'userId'),
+        facilityId: requiredText(body, 'facilityId'),
+        surveyId: text(body, 'surveyId'),
+        answers: list(body, 'answers').map((a) => {
+          const answer = object(a);
+          return { group: requiredText(answer, 'questionGroupId'), yes: flag(answer, 'value') };
+        }),
+      };
+    } catch (e) {
+      if (e instanceof BadRequest) return c.json({ success: false, message: e.message }, 422);
+      throw e;
+    }
+    const { userId, facilityId, answers } = sent;
     const person = state.persons.get(userId);
     const facility = state.facilities.get(facilityId);
     if (person === undefined || !state.mayActFor(c.get('userId'), userId)) return c.json({ message: 'No such profile' }, 404);
     if (facility === undefined || !person.facilityIds.includes(facilityId)) {
-      throw new BadRequest('The profile has not joined this facility');
+      return c.json({ success: false, message: 'The profile has not joined this facility' }, 422);
     }
-    // Answers to another set of questions than the facility's current one mean the app's copy is out of date.
+    if (sent.surveyId !== facility.surveyId) {
+      return c.json({ message: 'The questions of this facility have changed' }, 400);
+    }
     const groups = new Set(facility.questions.map((q) => q.questionGroupId));
     const answered = new Set(answers.map((a) => a.group));
     const sameSet = answered.size === answers.length && answered.size === groups.size && [...answered].every((g) => groups.has(g));
-    if (text(body, 'surveyId') !== facility.surveyId || !sameSet) {
-      return c.json({ message: 'The questions of this facility have changed' }, 400);
-    }
+    if (!sameSet) return c.json({ success: false, message: 'One answer is needed for each current question' }, 422);
     const check = {
       id: state.newId('check'),
       userId,

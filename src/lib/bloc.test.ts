@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { setErrorSink } from './errors';
 
-type Ev = { kind: 'count'; by: number } | { kind: 'same' } | { kind: 'fail' } | { kind: 'slow'; ms: number };
+type Ev = { kind: 'count'; by: number } | { kind: 'same' } | { kind: 'fail' } | { kind: 'slow'; ms: number } | { kind: 'chain' };
 interface St { readonly n: number; readonly log: readonly string[] }
 
 class Counter extends Bloc<Ev, St> {
+  /** The most handlers that ran at the same time. */
+  overlap = 0;
+  private active = 0;
   constructor() {
     super({ n: 0, log: [] });
   }
@@ -18,11 +21,17 @@ class Counter extends Bloc<Ev, St> {
         yield { n: this.state.n, log: [...this.state.log] };
         return;
       case 'slow':
+        this.overlap = Math.max(this.overlap, ++this.active);
         await new Promise((r) => setTimeout(r, e.ms));
+        this.active--;
         yield { ...this.state, log: [...this.state.log, `slow${e.ms}`] };
         return;
       case 'fail':
         throw new Error('boom');
+      case 'chain':
+        // Queued before this handler awaits anything.
+        this.add({ kind: 'slow', ms: 5 });
+        return;
     }
   }
 }
@@ -43,6 +52,17 @@ describe('Bloc', () => {
     await bloc.idle();
     expect(seen.map((s) => s.log.join())).toEqual(['', 'slow20', 'slow20,slow1', 'slow20,slow1']);
     expect(bloc.state.n).toBe(2);
+  });
+
+  it('queues an event that a handler adds before its first await behind the events already queued', async () => {
+    const bloc = new Counter();
+    const seen = collect(bloc);
+    bloc.add({ kind: 'chain' });
+    bloc.add({ kind: 'slow', ms: 10 });
+    bloc.add({ kind: 'chain' });
+    await bloc.idle();
+    expect(seen.at(-1)!.log).toEqual(['slow5', 'slow10', 'slow5']);
+    expect(bloc.overlap).toBe(1);
   });
 
   it('drops a state equal to the current one', async () => {

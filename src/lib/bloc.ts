@@ -12,6 +12,7 @@ export abstract class Bloc<Event, State> {
   private readonly listeners = new Set<Listener<State>>();
   private readonly queue: Event[] = [];
   private running: Promise<void> | undefined;
+  private draining = false;
   private closed = false;
 
   protected constructor(initial: State) {
@@ -32,7 +33,10 @@ export abstract class Bloc<Event, State> {
   add(event: Event): void {
     if (this.closed) return;
     this.queue.push(event);
-    this.running ??= this.drain();
+    if (this.draining) return;
+    // Marked before the drain starts: a handler that adds an event before its first await runs inside this call.
+    this.draining = true;
+    this.running = this.drain();
   }
 
   /** Calls the listener with the current state at once, then with every new state. */
@@ -75,6 +79,7 @@ export abstract class Bloc<Event, State> {
         }
       }
     } finally {
+      this.draining = false;
       this.running = undefined;
     }
   }
