@@ -165,6 +165,8 @@ describe('REQUEST_GET_RESULT_FROM_SURVEY', () => {
 
   it('answers naming none of the stored questions are posted as an empty list, and the 400 asks for a reload', async () => {
     await bridge();
+    // The server gives 400 only for another survey than the facility's current one: it changed meanwhile.
+    f.server.state.addFault({ path: '/checks', status: 400, body: '{}', times: 1 });
     const text = (await answersText()).replace(/"id":"(\d+)"/g, (_, id: string) => `"id":"9${id}9"`);
     expect(await call(M.requestGetResultFromSurvey, text)).toBe(
       refused(Localisations.get('sorry_questions_updated'), true),
