@@ -8,7 +8,6 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
-import '@mdi/font/css/materialdesignicons.css';
 import './app.css';
 import { setupBackgroundTasks } from '@/services/reminder/background-tasks';
 import { buildSettings } from '@/core/build-settings';

@@ -21,6 +21,7 @@ export {
   TextFormField,
   type InputDecoration,
 } from './form-decorations';
+export { MdiGlyph, type MdiGlyphProps } from './mdi-glyph';
 export { MonthPicker, type MonthPickerProps } from './month-picker';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';
 export { closeTopOverlay } from './overlay-host';

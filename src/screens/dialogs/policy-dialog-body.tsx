@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import '@mdi/font/css/materialdesignicons.css';
+import { MdiGlyph } from '@/widgets/mdi-glyph';
 import { sanitisedHtml } from './policy-html';
 import './policy-dialog.css';
 
-/** The close cross of the Material Design Icons font. */
-const CLOSE_GLYPH = String.fromCodePoint(983382);
+/** The close cross of the Material Design Icons set. */
+const CLOSE_GLYPH = 983382;
 
 export interface PolicyDialogBodyProps {
   /** The terms page as HTML text. */
@@ -24,9 +24,7 @@ export function PolicyDialogBody({ html, onClose }: PolicyDialogBodyProps) {
         data-testid="policy-close"
         onClick={() => onClose()}
       >
-        <span className="policy-close-glyph" aria-hidden="true">
-          {CLOSE_GLYPH}
-        </span>
+        <MdiGlyph codePoint={CLOSE_GLYPH} size={24} color="#000000" />
       </button>
       <div className="policy-text" data-testid="policy-text">
         {content}

@@ -1,10 +1,10 @@
 import { Localisations } from '@/core/localisations';
 
-/** How a result code is shown, by position: ARGB colour, title, icon code point, status text, picture asset. */
+/**
+ * How a result code is shown, by position: ARGB colour, title, icon (its code point in the Material Design Icons
+ * font, drawn by the kit's `MdiGlyph`), status text, picture asset.
+ */
 export type ResultResources = readonly [colour: number, title: string, icon: number, status: string, image: string];
-
-/** The icon font of the result glyphs (the "@mdi/font" package); its glyphs are drawn left to right. */
-export const RESULT_ICON_FONT = 'Material Design Icons';
 
 interface ResultLook {
   readonly colour: number;
