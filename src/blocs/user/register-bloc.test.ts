@@ -292,12 +292,31 @@ describe('step 2: residence, terms and the sign-up', () => {
     expect(sentBody().gender).toBe(code);
   });
 
-  it('stays on the step with everything kept when the address was taken meanwhile', async () => {
+  it('stays on the step with everything kept when the address was taken meanwhile, and says so', async () => {
     const b = await onStep2(E.termsUpdated(true));
     h.server.state.putAccount({ personId: 'p', email: 'new.user@pellandor.test', password: 'x', activated: false, childIds: [] });
     await statesAfter(b, E.next());
-    expect(b.state).toMatchObject({ step: 2, loading: false, done: false, error: '', email: 'new.user@pellandor.test' });
+    expect(b.state).toMatchObject({ step: 2, loading: false, done: false, error: t('email_used'), email: 'new.user@pellandor.test' });
     expect((preferenceStore.get() as MemoryPreferenceStore).data.has('email_need_activate')).toBe(false);
+  });
+
+  it('after an answer lost on the way, the retry shows what the server answered, not the earlier message', async () => {
+    // The account is created, but the answer is cut off.
+    h.fault({ path: '/Auth/signin', truncate: true, times: 1 });
+    const b = await onStep2(E.termsUpdated(true));
+    await statesAfter(b, E.next());
+    expect(b.state.error).toBe(t('error_no_internet_header'));
+    await statesAfter(b, E.next());
+    expect(b.state).toMatchObject({ step: 2, loading: false, done: false, error: t('email_used') });
+  });
+
+  it('a refusal for another reason, after a lost answer, leaves no message', async () => {
+    h.fault({ path: '/Auth/signin', drop: true, times: 1 });
+    const b = await onStep2(E.termsUpdated(true));
+    await statesAfter(b, E.next());
+    h.fault({ path: '/Auth/signin', body: '{"success": false, "message": "invalid"}', times: 1 });
+    await statesAfter(b, E.next());
+    expect(b.state).toMatchObject({ step: 2, loading: false, error: '' });
   });
 
   it.each([

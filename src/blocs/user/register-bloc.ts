@@ -131,6 +131,12 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
       : this.state.copyWith({ loading: false, step: 1, error: '' });
   }
 
+  /** True only when the server says the address is registered; any failure counts as not known. */
+  private async isRegistered(email: string): Promise<boolean> {
+    const answer = await this.authService.checkEmail(email).catch(() => undefined);
+    return answer?.isSuccessful === true && answer.body === true;
+  }
+
   private async *checkPerson(): AsyncGenerator<RegisterState> {
     const { firstName, lastName, age } = this.state;
     if (firstName === '' || lastName === '' || age === '') return yield this.failed('please_fill_out_all_fields');
@@ -181,9 +187,15 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     });
     const answer = await this.authService.signIn(body);
     const result = answer.isSuccessful ? SignInResult.fromJson(answer.body) : undefined;
-    // Refused (taken address, invalid data) or a server fault: the user stays on the step with what was typed.
+    // Refused (taken address, invalid data) or a server fault: the user stays on the step with what was typed,
+    // and the message is this answer's, never one left from an earlier press.
     if (result !== undefined && result.success === undefined) throw new JsonShapeError('sign-up: no success flag');
-    if (result?.success !== true) return yield this.state.copyWith({ loading: false });
+    if (result === undefined) return yield this.state.copyWith({ loading: false, error: '' });
+    if (!result.success) {
+      // Most often the address was taken meanwhile, or by this very sign-up when its answer was lost.
+      const taken = await this.isRegistered(s.email);
+      return yield this.state.copyWith({ loading: false, error: taken ? Localisations.get('email_used') : '' });
+    }
     unawaited(sendAnalyticsEvent(AnalyticsEvent.register));
     // The activation page reads these as soon as the screen closes: they are stored before `done`.
     const settings = serviceLocator.get(Settings);
