@@ -4,6 +4,7 @@ type Api = {
   crossOriginIsolated: boolean;
   storeChild(id: string, firstName: string): Promise<void>;
   children(): Promise<{ id: string; first_name: string; state_id: null }[]>;
+  verifications(): Promise<{ id: number; check_id: string; verified_at: string }[]>;
   watchOnce(): Promise<number[]>;
   insertTwice(): Promise<string>;
 };

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { RegisterScreen } from '@/screens/user/register-screen';
 import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
+import { newScannerScreen } from '@/screens/scanner/scanner-screen';
 import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
 import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
 import { ProfileScreen } from '@/screens/profile/profile-screen';
@@ -48,6 +49,7 @@ export function registerRoutes(router: Router): void {
 // The screens the signed-in home hosts in its tabs: each entry is wired here when its screen exists.
 const hostedTabTable: HostedTabs = {
   profile: (back) => createElement(BaseProfileScreen, { back }),
+  scanResult: ({ text, back, openNewScan }) => newScannerScreen({ back, scanResult: text, openScanner: openNewScan }),
 };
 
 /** Fills the app's router with the route table and the home with its hosted tabs (once, at start-up). */

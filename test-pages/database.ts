@@ -23,6 +23,10 @@ const api = {
   async children(): Promise<unknown[]> {
     return (await db.appChildDao.getAll()).map((c) => c.toJson());
   },
+  /** The reviewer's offline verifications, oldest first. */
+  async verifications(): Promise<unknown[]> {
+    return (await db.select(db.verifyCheck).get()).map((v) => v.toJson());
+  },
   async watchOnce(): Promise<number[]> {
     const sizes: number[] = [];
     await new Promise<void>((resolve, reject) => {
