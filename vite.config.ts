@@ -1,6 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
@@ -23,8 +23,36 @@ function testPages(): Record<string, string> {
   return pages;
 }
 
+/**
+ * The served folder (also what the native shells copy) carries no source maps: the build writes them without a
+ * reference from the scripts, and this moves them out, keeping the folder layout, for reading crash stacks.
+ */
+function sourceMapsOutside(): Plugin {
+  let outDir = '';
+  let mapsDir = '';
+  return {
+    name: 'source-maps-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      mapsDir = `${outDir}-maps`;
+    },
+    closeBundle() {
+      rmSync(mapsDir, { recursive: true, force: true });
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+        const from = join(entry.parentPath, entry.name);
+        const to = join(mapsDir, relative(outDir, from));
+        mkdirSync(dirname(to), { recursive: true });
+        copyFileSync(from, to);
+        rmSync(from);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), sourceMapsOutside()],
   // The one path alias ("@/…" for src/) is declared in tsconfig.json.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
@@ -33,7 +61,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
     },
