@@ -198,3 +198,41 @@ test.describe('the reviewer home', () => {
     await expect(screen(page)).toHaveAttribute('data-tab', '1');
   });
 });
+
+test.describe('the parent home on a 320×568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the picture stays clear of the circular button, and a finger under the circle does not press it', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.select_child_showed', 'true'));
+    await openAtLogin(page);
+    await logIn(page, demo.email, demo.password);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const picture = (await page.locator('.auth-picture').boundingBox())!;
+    const circle = (await page.getByTestId('check-button').boundingBox())!;
+    expect(picture.y + picture.height).toBeLessThanOrEqual(circle.y);
+
+    // Presses of the circular button are counted, not followed.
+    await page.getByTestId('check-button').evaluate((b) => {
+      (window as unknown as { presses: number }).presses = 0;
+      b.addEventListener('click', (e) => {
+        (window as unknown as { presses: number }).presses++;
+        e.stopImmediatePropagation();
+      }, true);
+    });
+    const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 14, radiusY: 14 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    };
+    const middle = circle.x + circle.width / 2;
+    await finger(middle, circle.y + circle.height + 3);
+    const label = (await page.getByTestId('tab-centre').locator('.auth-tab-label').boundingBox())!;
+    await finger(middle, label.y + label.height / 2);
+    expect(await presses()).toBe(0);
+    await finger(middle, circle.y + circle.height / 2);
+    expect(await presses()).toBe(1);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});

@@ -42,10 +42,16 @@ test('fetches that fail at start and a server fault at sign-in are told, never u
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   // A new start whose profile read finds the server failing opens the home from what is stored.
-  await control('fault', { path: '/User/*', status: 500, body: '' });
+  await control('fault', { path: '/User/*', status: 500, body: '', delayMs: 1500 });
   await control('fault', { path: '/children', drop: true });
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.force_update_profile_done', 'false'));
   await page.reload();
+  // Meanwhile the splash, whose wordmark is set in the app's font.
+  const wordmark = page.getByTestId('splash-wordmark');
+  await expect(wordmark).toHaveText('Pellandor');
+  expect(await wordmark.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Mulish/);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 40px Mulish'))).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);

@@ -49,11 +49,15 @@ export function BottomBar({
     <div className="auth-bottom">
       <nav className="auth-bottom-bar" data-testid="bottom-bar">
         <Tab {...left} />
-        {/* The centre entry does nothing; its icon is transparent so the circular button stands in for it. */}
-        <div className="auth-tab auth-tab-centre" data-testid="tab-centre">
+        {/*
+          The centre entry does nothing; its icon is transparent so the circular button stands in for it. It is a
+          target of its own that takes the tap, or the browser would move a finger's tap just under the circle
+          onto the circular button. The circular button already carries its name, so this one is not announced.
+        */}
+        <button type="button" className="auth-tab auth-tab-centre" data-testid="tab-centre" tabIndex={-1} aria-hidden="true">
           <AssetIcon asset="assets/icons/add.svg" color="transparent" width={24} height={24} />
           <span className="auth-tab-label auth-brand">{centreLabel}</span>
-        </div>
+        </button>
         <Tab {...right} />
       </nav>
       <button
