@@ -13,6 +13,9 @@ import { observeScreens } from '@/services/analytics-observer';
 import { didReceiveLocalNotificationSubject, type ReceivedNotification } from '@/services/notifications';
 import { RouterOutlet } from '@/services/navigation/router-outlet';
 import { Routes } from '@/services/navigation/routes';
+import { showSignInAfterEveryLogout } from '@/services/navigation/sign-in-after-logout';
+import { AppCore } from '@/services/app-core';
+import { serviceLocator } from '@/lib/service-locator';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
 import { showTextDialog } from '@/widgets/dialogs/text-dialog';
@@ -92,6 +95,7 @@ export function MyApp() {
   }, [textsLoaded]);
 
   useEffect(() => observeScreens(Routes.router, analytics.get()), []);
+  useEffect(() => showSignInAfterEveryLogout(serviceLocator.get(AppCore), Routes.router), []);
 
   // An open dialog or sheet takes a pop and the back press first, then the top route.
   useEffect(() => Routes.router.setOverlayCloser(closeTopOverlay), []);

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { connectivity } from '@/platform/connectivity';
 import { files } from '@/platform/files';
+import { reportError } from '@/lib/errors';
 import type { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
 import { updateChildrenDataToSettings } from './app-core/reminder-profiles';
@@ -38,6 +39,7 @@ export class AppCore {
   private refreshing: Promise<boolean> | undefined;
   /** The logout under way, likewise. */
   private loggingOut: Promise<void> | undefined;
+  private readonly logoutListeners = new Set<() => void>();
   /** Counts the logouts begun, so that work answered after one stores nothing. */
   private logouts = 0;
   /** The catalogue check under way, likewise. */
@@ -94,9 +96,24 @@ export class AppCore {
   logout(): Promise<void> {
     if (this.loggingOut === undefined) {
       this.logouts++;
-      this.loggingOut = wipeAccount(this).finally(() => (this.loggingOut = undefined));
+      this.loggingOut = wipeAccount(this).finally(() => {
+        this.loggingOut = undefined;
+        for (const listener of [...this.logoutListeners]) {
+          try {
+            listener();
+          } catch (e) {
+            reportError(e);
+          }
+        }
+      });
     }
     return this.loggingOut;
+  }
+
+  /** Calls the listener after each logout has wiped the account, whoever started it; gives the unsubscribe. */
+  onLogout(listener: () => void): () => void {
+    this.logoutListeners.add(listener);
+    return () => this.logoutListeners.delete(listener);
   }
 
   /** Reads a profile and its facilities (at most hourly unless forced); false when the sign-in ended. */
