@@ -7,7 +7,7 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { ButtonState } from '@/core/values';
 import { Bloc } from '@/lib/bloc';
-import { unawaited } from '@/lib/errors';
+import { SendGuard } from '@/blocs/send-guard';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
 import { AppCore } from '@/services/app-core';
@@ -23,10 +23,8 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
   private readonly userService: ApiUserService;
   private readonly appCore: AppCore;
   private readonly settings: Settings;
-  /** A `next` is queued or running: a second press would send the password a second time. */
-  private sendPending = false;
-  /** The request being repeated got a fresh token pair; refused again, the sign-in is over. */
-  private refreshed = false;
+  /** One send at a time (a second press would send the password twice), one token refresh per press. */
+  private readonly guard = new SendGuard();
 
   constructor() {
     super(ChangePasswordState.initial());
@@ -37,8 +35,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
 
   override add(event: ChangePasswordEvent): void {
     if (event.kind === 'next') {
-      if (this.sendPending || this.isClosed) return;
-      this.sendPending = true;
+      if (this.isClosed || !this.guard.take()) return;
     }
     super.add(event);
   }
@@ -54,13 +51,9 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       if (!(error instanceof ApiTransportError || error instanceof JsonShapeError)) throw error;
       yield this.state.copyWith({ buttonState: ButtonState.visible, error: Localisations.get('error_no_internet_header') });
     } finally {
-      if (again) {
-        // The repeat after a refresh runs every check anew, after what was queued before it.
-        super.add(ChangePasswordEvent.next());
-      } else {
-        this.sendPending = false;
-        this.refreshed = false;
-      }
+      this.guard.settle(again);
+      // The repeat after a refresh runs every check anew, after what was queued before it.
+      if (again) super.add(ChangePasswordEvent.next());
     }
   }
 
@@ -88,12 +81,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     const token = await this.settings.getS(SettingsKeys.userToken);
     const answer = await this.userService.updatePassword(bearer(token), new ChangePasswordBody({ newPassword: password }));
     if (answer.statusCode === 401) {
-      if (this.refreshed) {
-        unawaited(this.appCore.logout());
-      } else if (await this.appCore.updateToken()) {
-        this.refreshed = true;
-        return true;
-      }
+      if (await this.guard.mayRepeat(this.appCore, token)) return true;
       yield this.state.copyWith({ needLogout: true });
       return false;
     }

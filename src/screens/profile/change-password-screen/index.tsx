@@ -66,9 +66,9 @@ export function ChangePasswordScreen() {
     <div className="profile-page" data-testid="change-password-screen">
       {getAppBar()}
       {state.done ? (
-        <div className="profile-done" data-testid="change-password-done">
-          <h1 className="profile-done-header">{t('change_password_header')}</h1>
-          <p className="profile-done-message">{t('change_password_message')}</p>
+        <div className="password-done" data-testid="change-password-done">
+          <h1 className="password-done-header">{t('change_password_header')}</h1>
+          <p className="password-done-message">{t('change_password_message')}</p>
         </div>
       ) : (
         <ChangePasswordForm bloc={bloc} state={state} />
