@@ -138,6 +138,62 @@ test('the password change: its checks, the eye, then the new password signs in a
   await expect(page.getByTestId('select-profile-screen')).toBeVisible();
 });
 
+test('the profile editor: the state only for the United States, a required phone, and the saved profile after a new start', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('edit-first-name')).toHaveValue('Dana');
+  await expect(page.getByTestId('edit-age')).toHaveValue('04/12/1986');
+  await expect(page.getByTestId('edit-sex-text')).toHaveText('Female');
+  await expect(page.getByTestId('edit-state-text')).toHaveText('California');
+
+  await page.getByTestId('edit-country').locator('select').selectOption({ label: 'España' });
+  await expect(page.getByTestId('edit-state')).toHaveCount(0);
+  await page.getByTestId('edit-country').locator('select').selectOption({ label: 'United States' });
+  await expect(page.getByTestId('edit-state-text')).toHaveText('California');
+
+  await page.getByTestId('edit-phone').fill('');
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('error-line')).toHaveText('Please fill out all fields.');
+  await page.getByTestId('edit-phone').fill('+1 555 0123');
+  await expect(page.getByTestId('error-line')).toHaveCount(0);
+  await page.getByTestId('edit-first-name').fill('Dee');
+  await page.getByTestId('edit-age-picker').fill('1990-05-17');
+  await expect(page.getByTestId('edit-age')).toHaveValue('05/17/1990');
+  await page.getByTestId('edit-state').locator('select').selectOption({ label: 'New York' });
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('profile-done')).toBeVisible();
+  const puts = (await controlGet<{ method: string; path: string; body: string }[]>('requests')).filter(
+    (r) => r.method === 'PUT' && r.path === '/api/User/user-demo',
+  );
+  expect(puts.map((r) => JSON.parse(r.body))).toEqual([
+    {
+      firstName: 'Dee',
+      lastName: 'Miller',
+      phone: '+1 555 0123',
+      countryId: 'country-us',
+      stateId: 'state-ny',
+      dateOfBirth: '1990-05-17T00:00:00.000Z',
+      gender: 2,
+    },
+  ]);
+
+  // Back on the profile page, which reads the store again.
+  await page.getByTestId('edit-profile-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-phone')).toHaveText('+1 555 0123');
+  await expect(page.getByTestId('profile-state')).toHaveText('New York');
+
+  await page.reload();
+  await openMenu(page);
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Dee Miller');
+  await page.getByTestId('menu-my_profile').click();
+  await expect(page.getByTestId('profile-phone')).toHaveText('+1 555 0123');
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('edit-first-name')).toHaveValue('Dee');
+  await expect(page.getByTestId('edit-age')).toHaveValue('05/17/1990');
+});
+
 test('the reminder switch: on by default, off by a tap on its row, still off after a new start', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
@@ -188,6 +244,16 @@ for (const [language, locale] of [
       await page.getByTestId('menu-my_profile').click();
       await expect(page.getByTestId('profile-email')).toBeVisible();
       await shoot(page, 'page', language);
+      await page.getByTestId('profile-edit').click();
+      await page.getByTestId('edit-phone').fill('');
+      await page.getByTestId('edit-save').click();
+      await expect(page.getByTestId('error-line')).toBeVisible();
+      await shoot(page, 'edit', language);
+      await page.getByTestId('edit-phone').fill('+1 555 0100');
+      await page.getByTestId('edit-save').click();
+      await expect(page.getByTestId('profile-done')).toBeVisible();
+      await shoot(page, 'edit-done', language);
+      await page.getByTestId('edit-profile-screen').getByTestId('app-bar-back').click();
       await page.getByTestId('profile-change-password').click();
       await page.getByTestId('change-password-field').fill('123');
       await page.getByTestId('change-password-button').click();

@@ -41,10 +41,14 @@ export function recordAndInjectFaults(state: FakeState): MiddlewareHandler<FakeE
       return;
     }
     if (fault.status !== undefined || fault.body !== undefined) {
-      return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+      const status = fault.status ?? 200;
+      const headers = {
         'Content-Type': fault.contentType ?? 'application/json; charset=utf-8',
         ...(fault.location !== undefined && { Location: fault.location }),
-      });
+      };
+      // These statuses carry no body at all.
+      if ([204, 205, 304].includes(status)) return c.body(null, status as 204, headers);
+      return c.body(fault.body ?? '', status as 200, headers);
     }
     return next();
   };

@@ -11,6 +11,7 @@ describe('Routes: the route table', () => {
     Screens.reset_password,
     Screens.register,
     Screens.change_password,
+    Screens.edit_profile,
     Screens.select_profile,
     Screens.profile_screen,
     Screens.settings,

@@ -5,6 +5,7 @@ import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
 import { newScannerScreen } from '@/screens/scanner/scanner-screen';
 import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
 import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
+import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
 import { ProfileScreen } from '@/screens/profile/profile-screen';
 import { SelectProfileScreen } from '@/screens/profile/select-profile-screen';
 import { SettingsScreen } from '@/screens/profile/settings-screen';
@@ -35,7 +36,7 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.questions_list, argType: QuestionsListScreenArgs },
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
-  { name: Screens.edit_profile },
+  { name: Screens.edit_profile, builder: () => createElement(EditProfileScreen) },
   { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen) },
   { name: Screens.profile_screen, builder: () => createElement(ProfileScreen) },
   { name: Screens.settings, builder: () => createElement(SettingsScreen) },
