@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedBearer } from '../../../fake-server/masking';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
@@ -100,7 +101,7 @@ describe('the save', () => {
       E.next(),
     );
     expect(bloc.state).toMatchObject({ done: true, loading: true });
-    expect(saves()[0]!.authorization).toBe(`Bearer ${token}`);
+    expect(saves()[0]!.authorization).toBe(loggedBearer(token));
     expect(saves()[0]!.body).toBe(
       '{"firstName":"Dee","lastName":"Park","phone":"555","countryId":"country-us","stateId":"state-ny","dateOfBirth":"2000-01-02T00:00:00.000Z","gender":3}',
     );
