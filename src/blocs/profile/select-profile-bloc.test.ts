@@ -6,6 +6,12 @@ import { serviceLocator } from '@/lib/service-locator';
 import { eventually } from '@/services/app-core/testing/core-fixture';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { signInAs } from '../testing/signed-in';
+import { SurveyBloc } from '../survey/survey-bloc';
+import { SurveyEvent } from '../survey/survey-event';
+import { SurveyListBloc } from '../survey/survey-list-bloc';
+import { SurveyListEvent } from '../survey/survey-list-event';
+import { BaseProfileBloc } from './base-profile-bloc';
+import { BaseProfileEvent } from './base-profile-event';
 import { SelectProfileBloc } from './select-profile-bloc';
 import { SelectProfileEvent as E } from './select-profile-event';
 
@@ -74,5 +80,24 @@ describe('the profile chooser', () => {
     const [, anna, ben] = bloc.state.profiles;
     await statesAfter(bloc, E.profileSelected(anna!), E.profileSelected(ben!));
     expect((await identity()).id).toBe('child-anna');
+  });
+
+  it('a child chosen here is the one the menu, the daily check and the history act for', async () => {
+    const bloc = await chooser();
+    await statesAfter(bloc, E.profileSelected(bloc.state.profiles[2]!));
+    const menu = new BaseProfileBloc();
+    await statesAfter(menu, BaseProfileEvent.loadData(true));
+    expect(menu.state).toMatchObject({ name: 'Ben Miller', childMode: true });
+
+    const check = new SurveyBloc();
+    check.add(SurveyEvent.loadData('', '', false));
+    await check.idle();
+    expect(check.state.profiles.map((p) => p.id)).toEqual(['child-ben']);
+    await check.close();
+
+    const history = new SurveyListBloc();
+    await statesAfter(history, SurveyListEvent.loadData());
+    expect(history.state.profiles.map((p) => p.value.id)).toEqual(['child-ben']);
+    await history.close();
   });
 });
