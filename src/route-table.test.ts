@@ -15,6 +15,10 @@ describe('Routes: the route table', () => {
     Screens.select_profile,
     Screens.profile_screen,
     Screens.settings,
+    Screens.share_child_profile,
+    Screens.create_edit_child_profile,
+    Screens.add_child_by_code,
+    Screens.children_list,
   ];
 
   it('registers the sixteen names in order', async () => {

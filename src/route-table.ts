@@ -1,4 +1,8 @@
 import { createElement } from 'react';
+import { AddChildByCodeScreen } from '@/screens/child/add-child-by-code-screen';
+import { ChildrenListScreen } from '@/screens/child/children-list-screen';
+import { CreateEditChildProfileScreen } from '@/screens/child/create-edit-child-profile-screen';
+import { ShareChildScreen } from '@/screens/child/share-child-screen';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { RegisterScreen } from '@/screens/user/register-screen';
 import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
@@ -17,7 +21,7 @@ import {
   ShareChildScreenArgs,
 } from '@/services/navigation/route-args';
 import { Screens } from '@/core/values';
-import type { Router, RouteDefinition } from '@/services/navigation/router';
+import { route, type Router, type RouteDefinition } from '@/services/navigation/router';
 import { Routes } from '@/services/navigation/routes';
 import { defineHostedTabs, type HostedTabs } from '@/screens/user/auth-screen/hosted-tabs';
 
@@ -28,11 +32,20 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.auth, builder: () => createElement(AuthScreen) },
   { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
   { name: Screens.add_facility, argType: AddFacilityScreenArgs },
-  { name: Screens.share_child_profile, argType: ShareChildScreenArgs },
-  { name: Screens.create_edit_child_profile, argType: CreateEditChildProfileScreenArgs },
-  { name: Screens.add_child_by_code },
+  route<ShareChildScreenArgs>({
+    name: Screens.share_child_profile,
+    argType: ShareChildScreenArgs,
+    builder: (args) => createElement(ShareChildScreen, { args: args ?? new ShareChildScreenArgs({ userId: '', name: '' }) }),
+  }),
+  route<CreateEditChildProfileScreenArgs>({
+    name: Screens.create_edit_child_profile,
+    argType: CreateEditChildProfileScreenArgs,
+    builder: (args) =>
+      createElement(CreateEditChildProfileScreen, { args: args ?? new CreateEditChildProfileScreenArgs({ userId: '' }) }),
+  }),
+  { name: Screens.add_child_by_code, builder: () => createElement(AddChildByCodeScreen) },
   { name: Screens.facility_list, argType: FacilityListScreenArgs },
-  { name: Screens.children_list },
+  { name: Screens.children_list, builder: () => createElement(ChildrenListScreen) },
   { name: Screens.questions_list, argType: QuestionsListScreenArgs },
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },

@@ -27,7 +27,7 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
   // The device's calendar day today, as the picker counts days.
   const today = format(new Date(), 'yyyy-MM-dd');
   return (
-    <div className="profile-date-field">
+    <div className="profile-form-date-field">
       <TextFormField
         key="age"
         decoration={getTextWithImageFormDecoration('', 'assets/icons/calendar.svg')}
@@ -39,7 +39,7 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
       />
       {/* Over the field and invisible, so that the tap lands on the platform's own date control. */}
       <input
-        className="profile-date-picker"
+        className="profile-form-date-picker"
         type="date"
         min={EARLIEST}
         max={today}

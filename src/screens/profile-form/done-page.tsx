@@ -7,10 +7,10 @@ import './profile-form.css';
  */
 export function buildDone() {
   return (
-    <div className="profile-done" data-testid="profile-done">
-      <div className="profile-done-column">
-        <h1 className="profile-done-header">{Localisations.get('update_profile_header')}</h1>
-        <p className="profile-done-message">{Localisations.get('update_profile_message')}</p>
+    <div className="profile-form-done" data-testid="profile-done">
+      <div className="profile-form-done-column">
+        <h1 className="profile-form-done-header">{Localisations.get('update_profile_header')}</h1>
+        <p className="profile-form-done-message">{Localisations.get('update_profile_message')}</p>
       </div>
     </div>
   );

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { CreateEditChildProfileBloc } from '@/blocs/child/create-edit-child-profile-bloc';
+import { CreateEditChildProfileEvent as E } from '@/blocs/child/create-edit-child-profile-event';
+import type { CreateEditChildProfileState } from '@/blocs/child/create-edit-child-profile-state';
+import { Localisations } from '@/core/localisations';
+import { SizeConfig } from '@/core/size-config';
+import { unawaited } from '@/lib/errors';
+import { useBlocState } from '@/lib/use-bloc';
+import { BirthDateField, buildDone, NameFields, ResidenceFields, SexField } from '@/screens/profile-form';
+import { useLeaveOnLogout } from '@/screens/profile/use-leave-on-logout';
+import type { CreateEditChildProfileScreenArgs } from '@/services/navigation/route-args';
+import { getAppBar, getBaseButton, getError, getFieldHeader } from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
+import { ProgressPage } from '@/screens/profile/progress-page';
+import '@/screens/profile/profile-page.css';
+import './create-edit-child-profile-screen.css';
+
+const t = (key: string) => Localisations.get(key);
+
+interface FormProps {
+  readonly bloc: CreateEditChildProfileBloc;
+  readonly state: CreateEditChildProfileState;
+  readonly isEdit: boolean;
+}
+
+function ChildForm({ bloc, state, isEdit }: FormProps) {
+  return (
+    <div className="child-form-body" data-testid="child-form">
+      <h1 className="profile-title">{t(isEdit ? 'edit_child' : 'add_child')}</h1>
+      <NameFields
+        firstName={state.firstName}
+        lastName={state.lastName}
+        testIdPrefix="child"
+        lastNameAction="next"
+        onFirstName={(text) => bloc.add(E.firstNameUpdated(text))}
+        onLastName={(text) => bloc.add(E.lastNameUpdated(text))}
+      />
+      <SexField sex={state.sex} testId="child-sex" onPicked={(value) => bloc.add(E.sexUpdated(value))} />
+      {getFieldHeader(t('date_of_birth'))}
+      <BirthDateField
+        age={state.age}
+        placeholder=""
+        label={t('date_of_birth')}
+        testId="child-age"
+        onPicked={(day) => bloc.add(E.ageUpdated(day))}
+      />
+      <ResidenceFields
+        countries={state.countries}
+        states={state.states}
+        countryCode={state.countryCode}
+        stateCode={state.stateCode}
+        testIdPrefix="child"
+        onCountry={(value) => bloc.add(E.countryUpdated(value))}
+        onState={(value) => bloc.add(E.stateUpdated(value))}
+      />
+    </div>
+  );
+}
+
+function ChildFormContent(props: FormProps) {
+  const { bloc, state } = props;
+  return (
+    <>
+      <div className="profile-scroll child-form-scroll">
+        <ChildForm {...props} />
+      </div>
+      <div className="child-form-footer">
+        {state.error !== '' && getError(state.error)}
+        {getBaseButton(
+          () => {
+            hideKeyboard();
+            bloc.add(E.next());
+          },
+          t('save_profile'),
+          { testId: 'child-save' },
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Creates a child (an empty id) or edits one; after a save the done page stays until the user goes back. */
+export function CreateEditChildProfileScreen({ args }: { readonly args: CreateEditChildProfileScreenArgs }) {
+  const userId = args.userId ?? '';
+  const [bloc] = useState(() => new CreateEditChildProfileBloc());
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.add(E.init(userId));
+    return () => unawaited(bloc.close());
+  }, [bloc, userId]);
+  useLeaveOnLogout(state.needLogout);
+  new SizeConfig().init();
+  let body;
+  if (state.done) body = buildDone();
+  else if (state.loading) body = <ProgressPage />;
+  else body = <ChildFormContent bloc={bloc} state={state} isEdit={userId !== ''} />;
+  return (
+    <div className="profile-page child-page" data-testid="create-edit-child-screen">
+      {getAppBar()}
+      {body}
+    </div>
+  );
+}
