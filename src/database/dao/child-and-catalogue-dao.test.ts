@@ -83,7 +83,7 @@ describe('CountryDao and CountryStateDao', () => {
     const { db } = testDatabase();
     await db.countryDao.insertMultiple([country('1', 'US', 'United States')]);
     await expect(db.countryDao.insertMultiple([country('2', 'CA', 'Canada'), new CountryModel({ id: '3' })])).rejects.toThrow(
-      /^Sorry, CountryData\(id: 3, alpha2Code: null, name: null\)/,
+      /^Sorry, a row of country cannot be used for that because: \n• alpha2Code:/,
     );
     expect((await db.countryDao.getAll()).map((c) => c.id)).toEqual(['1']);
     expect(await db.countryDao.deleteAll()).toBe(1);

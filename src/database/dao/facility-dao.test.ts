@@ -79,7 +79,7 @@ describe('FacilityDao', () => {
     await settle(db);
     const bad = new FacilityModel({ facilityName: 'Nameless' });
     await expect(db.facilityDao.insertMultiple([facility('f2', 'School', [question('g9', 1)]), bad], 'u1')).rejects.toThrow(
-      /^Sorry, FacilityRelation\(id: null, facilityId: null, name: Nameless.*\n• facilityId: This value was required/,
+      /^Sorry, a row of facility_relations cannot be used for that because: \n• facilityId: This value was required/,
     );
     await settle(db);
     expect((await db.facilityDao.getAll('u1')).map((r) => r.facilityId)).toEqual(['f1']);

@@ -72,13 +72,22 @@ describe('CheckCompanion', () => {
 });
 
 describe('validation on insert', () => {
-  it('a CheckData without result fails with its text form and one line for result', async () => {
+  it('a CheckData without result fails naming its table and one line for result', async () => {
     const { db } = testDatabase();
     const row = new CheckData({ id: 'k1', facilityId: 'f', facilityName: 'F', timestamp: 1 });
     const error = (await db.insert(db.check, row).catch((e: unknown) => e)) as Error;
-    expect(error.message).toBe(`Sorry, ${row} cannot be used for that because: \n\u2022 result: This value was required, but isn't present\n`);
-    expect(error.message.startsWith('Sorry, CheckData(id: k1,')).toBe(true);
+    expect(error.message).toBe(`Sorry, a row of check cannot be used for that because: \n\u2022 result: This value was required, but isn't present\n`);
     expect(await db.select(db.check).get()).toEqual([]);
+  });
+
+  it("a refused child row reaches a report without the child's name or date of birth", async () => {
+    const { db } = testDatabase();
+    const row = new AppChildData({ id: 'c1', first_name: 'Zoë', last_name: 'Quill', date_of_birth: '2019-02-03', gender: 2 });
+    const error = (await db.appChildDao.insert(row).catch((e: unknown) => e)) as Error;
+    const report = `${error.message} ${error.stack} ${JSON.stringify(error)} ${String(error)}`;
+    for (const personal of ['Zoë', 'Quill', '2019-02-03']) expect(report).not.toContain(personal);
+    expect(error.message).toContain('app_child');
+    expect(error.message).toContain('country_id');
   });
 
   it('a CheckData without userId is stored with user_id ""', async () => {
@@ -89,7 +98,7 @@ describe('validation on insert', () => {
 
   it('the placeholders for no profile and no result cannot reach the store', async () => {
     const { db } = testDatabase();
-    await expect(db.appChildDao.insert(new AppChildData())).rejects.toThrow(/^Sorry, AppChildData\(id: null/);
+    await expect(db.appChildDao.insert(new AppChildData())).rejects.toThrow(/^Sorry, a row of app_child /);
     await expect(db.insert(db.check, new CheckData())).rejects.toThrow(/• id: This value was required/);
   });
 });

@@ -44,7 +44,7 @@ describe('writes', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidDataError);
     expect((error as Error).message).toBe(
-      `Sorry, ${bad} cannot be used for that because: \n\u2022 alpha2Code: This value was required, but isn't present\n`,
+      `Sorry, a row of country cannot be used for that because: \n\u2022 alpha2Code: This value was required, but isn't present\n`,
     );
     await settle(db);
     expect(stream.values).toHaveLength(1);

@@ -58,15 +58,18 @@ export const notNullableMessage =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const requiredMessage = "This value was required, but isn't present";
 
-/** A row or companion refused before any statement ran. */
+/**
+ * A row or companion refused before any statement ran. It names the table and the fields, never a value: the
+ * error goes to the crash report, and rows hold names, birth dates and codes.
+ */
 export class InvalidDataError extends Error {
   override name = 'InvalidDataError';
   constructor(
-    readonly value: string,
+    readonly table: string,
     readonly failures: readonly VerificationFailure[],
   ) {
     super(
-      `Sorry, ${value} cannot be used for that because: \n` +
+      `Sorry, a row of ${table} cannot be used for that because: \n` +
         failures.map((f) => `\u2022 ${f.field}: ${f.message}\n`).join(''),
     );
   }
@@ -141,7 +144,7 @@ export abstract class Table<R> {
 
   validateOrThrow(value: Writable, isInserting: boolean, map: ColumnMap = value.columnMap()): void {
     const failures = this.validate(value, isInserting, map);
-    if (failures.length > 0) throw new InvalidDataError(String(value), failures);
+    if (failures.length > 0) throw new InvalidDataError(this.bareName, failures);
   }
 
   /** Per prefix, the result-row key of each column, so reading a row builds no names. */
