@@ -30,13 +30,15 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
 
     // MARK: - Calls from the watch
 
+    // The session delivers on a queue of its own; the plugin's listeners are read and told on the main one.
+
     public func session(_ session: WCSession, didReceiveMessage message: [String: Any],
                         replyHandler: @escaping ([String: Any]) -> Void) {
-        forward(message, replyHandler)
+        DispatchQueue.main.async { [weak self] in self?.forward(message, replyHandler) }
     }
 
     public func session(_ session: WCSession, didReceiveMessage message: [String: Any]) {
-        forward(message) { _ in }
+        DispatchQueue.main.async { [weak self] in self?.forward(message) { _ in } }
     }
 
     private func forward(_ message: [String: Any], _ replyHandler: @escaping ([String: Any]) -> Void) {
@@ -66,9 +68,7 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
         DispatchQueue.main.asyncAfter(deadline: .now() + WatchChannelPlugin.replyTimeout) { [weak self] in
             self?.take(callId)?(WatchChannelPlugin.error("timeout", "\(method) was not answered"))
         }
-        DispatchQueue.main.async { [weak self] in
-            self?.notifyListeners("methodCall", data: call)
-        }
+        notifyListeners("methodCall", data: call)
     }
 
     @objc func reply(_ call: CAPPluginCall) {
@@ -110,7 +110,7 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
             message["args"] = args
         }
         session.sendMessage(message, replyHandler: { answer in
-            if let result = answer["result"] as? JSValue {
+            if let result = JSTypes.coerceDictionaryToJSObject(answer)?["result"] {
                 call.resolve(["result": result])
             } else {
                 call.resolve()
