@@ -19,6 +19,8 @@ describe('Routes: the route table', () => {
     Screens.create_edit_child_profile,
     Screens.add_child_by_code,
     Screens.children_list,
+    Screens.add_facility,
+    Screens.facility_list,
   ];
 
   it('registers the sixteen names in order', async () => {

@@ -7,6 +7,8 @@ import { AuthScreen } from '@/screens/user/auth-screen';
 import { RegisterScreen } from '@/screens/user/register-screen';
 import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
 import { newScannerScreen } from '@/screens/scanner/scanner-screen';
+import { AddFacilityScreen } from '@/screens/facility/add-facility-screen';
+import { FacilityListScreen } from '@/screens/facility/facility-list-screen';
 import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
 import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
 import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
@@ -31,7 +33,11 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.survey },
   { name: Screens.auth, builder: () => createElement(AuthScreen) },
   { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
-  { name: Screens.add_facility, argType: AddFacilityScreenArgs },
+  route({
+    name: Screens.add_facility,
+    argType: AddFacilityScreenArgs,
+    builder: (args) => createElement(AddFacilityScreen, { args: args ?? new AddFacilityScreenArgs() }),
+  }),
   route<ShareChildScreenArgs>({
     name: Screens.share_child_profile,
     argType: ShareChildScreenArgs,
@@ -44,7 +50,11 @@ const routeTable: readonly RouteDefinition[] = [
       createElement(CreateEditChildProfileScreen, { args: args ?? new CreateEditChildProfileScreenArgs({ userId: '' }) }),
   }),
   { name: Screens.add_child_by_code, builder: () => createElement(AddChildByCodeScreen) },
-  { name: Screens.facility_list, argType: FacilityListScreenArgs },
+  route({
+    name: Screens.facility_list,
+    argType: FacilityListScreenArgs,
+    builder: (args) => createElement(FacilityListScreen, { args: args ?? new FacilityListScreenArgs() }),
+  }),
   { name: Screens.children_list, builder: () => createElement(ChildrenListScreen) },
   { name: Screens.questions_list, argType: QuestionsListScreenArgs },
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
@@ -63,6 +73,7 @@ export function registerRoutes(router: Router): void {
 // The screens the signed-in home hosts in its tabs: each entry is wired here when its screen exists.
 const hostedTabTable: HostedTabs = {
   profile: (back) => createElement(BaseProfileScreen, { back }),
+  facilities: (back) => createElement(FacilityListScreen, { args: new FacilityListScreenArgs({ userId: '', back }) }),
   scanResult: ({ text, back, openNewScan }) => newScannerScreen({ back, scanResult: text, openScanner: openNewScan }),
 };
 

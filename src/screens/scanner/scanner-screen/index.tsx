@@ -50,7 +50,7 @@ function TimerBar() {
 
 function ErrorView({ header, text }: { readonly header: string; readonly text: string }) {
   return (
-    <div className="scanner-body" data-testid="scanner-error">
+    <div className="kit-page-scroll scanner-body" data-testid="scanner-error">
       <TimerBar />
       <div className="scanner-error">
         {header !== '' && <h1 className="scanner-error-header">{header}</h1>}
@@ -69,7 +69,7 @@ function ResultView({ state }: { readonly state: ScannerState }) {
   const [colour, , , status, image] = resources;
   const width = SizeConfig.w ?? window.innerWidth;
   return (
-    <div className="scanner-body" data-testid="scanner-result" data-result={state.surveyResult.result}>
+    <div className="kit-page-scroll scanner-body" data-testid="scanner-result" data-result={state.surveyResult.result}>
       <TimerBar />
       {!state.haveInternet && getNoInternetWidget()}
       <h1 className="scanner-status">{status}</h1>
@@ -127,7 +127,7 @@ function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps
     body = <ResultView state={state} />;
   }
   return (
-    <div className="scanner-screen" data-testid="scanner-screen">
+    <div className="kit-page scanner-screen" data-testid="scanner-screen">
       {getAppBar({ additionalColor: true, back })}
       {body}
     </div>

@@ -1,0 +1,96 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { browserWithCamera, phoneContext, qrVideo } from './camera';
+import { control } from './support';
+
+// Joining a facility by its registration code, typed or held in front of Chromium's fake camera.
+
+const shots = 'test-results/screens';
+const parent = { email: 'demo@pellandor.test', password: 'demo1234' };
+const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
+
+async function signIn(page: Page, account: { email: string; password: string }, role: 'parent' | 'reviewer') {
+  await page.addInitScript((reviewerRole) => {
+    localStorage.setItem('CapacitorStorage.tutorial', 'true');
+    if (reviewerRole) localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
+  }, role === 'reviewer');
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-button').click();
+  if (role === 'parent') await passProfileChooser(page);
+  await expect(page.getByTestId(`${role}-home`)).toBeVisible();
+}
+
+/** A parent with children is offered the profile chooser once after signing in; its back row keeps the account's. */
+async function passProfileChooser(page: Page) {
+  const chooser = page.getByTestId('select-profile-screen');
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('app-bar-back').click();
+  await expect(chooser).toHaveCount(0);
+}
+
+const rows = (page: Page) => page.getByTestId('facility-list-screen').getByTestId('facility-row');
+
+let browser: Browser | undefined;
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+test.afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+test('a parent joins a facility by scanning its code and finds it in the list on return', async () => {
+  browser = await browserWithCamera(await qrVideo('facility-nunez', 'NUNEZ3'));
+  const page = await (await phoneContext(browser)).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, parent, 'parent');
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('menu-facilities').click();
+  await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
+  await page.screenshot({ path: `${shots}/facility-list.png` });
+
+  await page.getByTestId('facility-list-add').click();
+  await expect(page.getByTestId('add-facility-code')).toBeFocused();
+  await page.screenshot({ path: `${shots}/add-facility-form.png` });
+  await page.getByTestId('add-facility-scan').click();
+  await expect(page.getByTestId('add-facility-done')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('add-facility-done')).toContainText('You have joined the facility.');
+  // The scanned code was sent, and the field kept what was typed (nothing).
+  await page.screenshot({ path: `${shots}/add-facility-done.png` });
+
+  await page.getByTestId('add-facility-screen').getByTestId('app-bar-back').click();
+  await expect(rows(page)).toHaveText(['Escuela Núñez', 'Oak Park Daycare', 'Sunny Hills Elementary']);
+  // The list's back returns to the menu.
+  await page.getByTestId('facility-list-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the reviewer's facilities tab: a wrong and a right typed code, and the back gesture shows the home page", async ({ page }) => {
+  await signIn(page, reviewer, 'reviewer');
+  await page.getByTestId('tab-facilities').click();
+  await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '0');
+  await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);
+
+  await page.getByTestId('facility-list-add').click();
+  const error = page.getByTestId('add-facility-screen').getByTestId('error-line');
+  await page.getByTestId('add-facility-send').click();
+  await expect(error).toHaveText('Please fill out all fields.');
+  await page.getByTestId('add-facility-code').fill('NOSUCH');
+  await expect(error).toHaveCount(0);
+  await page.getByTestId('add-facility-send').click();
+  await expect(error).toHaveText('This code is incorrect. Please check it and try again.');
+  await page.screenshot({ path: `${shots}/add-facility-error.png` });
+  await page.getByTestId('add-facility-code').fill('OAKPARK');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('add-facility-send').click();
+  await expect(page.getByTestId('add-facility-done')).toBeVisible();
+
+  // The system back closes the route; in the tab it shows the home page and leaves nothing.
+  await page.goBack();
+  await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '1');
+});
