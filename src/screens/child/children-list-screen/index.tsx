@@ -24,15 +24,11 @@ const t = (key: string) => Localisations.get(key);
 
 /** A row of a sheet: a tap closes the sheet first (the router's pop closes it), then opens the route. */
 function sheetRow(icon: string, key: string, testId: string, open: () => void) {
-  return getAdditionalButton(
-    icon,
-    () => {
-      Routes.router.pop();
-      open();
-    },
-    t(key),
-    testId,
-  );
+  const tap = () => {
+    Routes.router.pop();
+    open();
+  };
+  return <div className="children-sheet-row">{getAdditionalButton(icon, tap, t(key), testId)}</div>;
 }
 
 const fullName = (child: AppChildData) => `${child.first_name ?? ''} ${child.last_name ?? ''}`;
