@@ -38,7 +38,7 @@ const layerRules = layers.flatMap((layer, index) =>
 const outsideSrc = { regex: '^(\\.\\./)+src/', message: 'Import src/ through "@/…".' };
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-build', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-*', '.e2e-build', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
