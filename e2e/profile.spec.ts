@@ -194,6 +194,19 @@ test('the profile editor: the state only for the United States, a required phone
   await expect(page.getByTestId('edit-age')).toHaveValue('05/17/1990');
 });
 
+test('a refused token whose refresh fails ends the sign-in from the password change: the login form is the only route', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-change-password').click();
+  await control('expire-token', { email: demo.email, refresh: true });
+  await page.getByTestId('change-password-field').fill('newpass1');
+  await page.getByTestId('change-password-button').click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedin'))).toBeNull();
+});
+
 test('the reminder switch: on by default, off by a tap on its row, still off after a new start', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
