@@ -21,6 +21,7 @@ describe('Routes: the route table', () => {
     Screens.children_list,
     Screens.add_facility,
     Screens.facility_list,
+    Screens.questions_list,
   ];
 
   it('registers the sixteen names in order', async () => {

@@ -9,6 +9,7 @@ import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
 import { newScannerScreen } from '@/screens/scanner/scanner-screen';
 import { AddFacilityScreen } from '@/screens/facility/add-facility-screen';
 import { FacilityListScreen } from '@/screens/facility/facility-list-screen';
+import { QuestionsListScreen } from '@/screens/questions/questions-list-screen';
 import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
 import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
 import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
@@ -56,7 +57,11 @@ const routeTable: readonly RouteDefinition[] = [
     builder: (args) => createElement(FacilityListScreen, { args: args ?? new FacilityListScreenArgs() }),
   }),
   { name: Screens.children_list, builder: () => createElement(ChildrenListScreen) },
-  { name: Screens.questions_list, argType: QuestionsListScreenArgs },
+  route({
+    name: Screens.questions_list,
+    argType: QuestionsListScreenArgs,
+    builder: (args) => createElement(QuestionsListScreen, { args: args ?? new QuestionsListScreenArgs() }),
+  }),
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
   { name: Screens.edit_profile, builder: () => createElement(EditProfileScreen) },

@@ -21,6 +21,7 @@ export {
   TextFormField,
   type InputDecoration,
 } from './form-decorations';
+export { LinkedText } from './linked-text';
 export { MdiGlyph, type MdiGlyphProps } from './mdi-glyph';
 export { MonthPicker, type MonthPickerProps } from './month-picker';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';

@@ -1,4 +1,4 @@
-import { mdiAlertOutline, mdiCheckCircleOutline, mdiClose } from '@mdi/js';
+import { mdiAlertOutline, mdiCheckCircleOutline, mdiChevronDown, mdiChevronUp, mdiClose } from '@mdi/js';
 
 /**
  * The glyphs of the Material Design Icons set that the app draws, by their code point in the icon font. Only
@@ -8,6 +8,8 @@ const PATHS: ReadonlyMap<number, string> = new Map([
   [0xf05e1, mdiCheckCircleOutline],
   [0xf002a, mdiAlertOutline],
   [0xf0156, mdiClose],
+  [0xf0140, mdiChevronDown],
+  [0xf0143, mdiChevronUp],
 ]);
 
 export interface MdiGlyphProps {

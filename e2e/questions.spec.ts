@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './support';
+
+const shots = 'test-results/screens';
+
+async function openQuestions(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial', 'true');
+    localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
+  });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill('reviewer@pellandor.test');
+  await page.getByTestId('login-password').fill('review1234');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('menu-questions').click();
+  await expect(page.getByTestId('questions-list-screen')).toBeVisible();
+}
+
+const unfolded = async (page: Page) => {
+  const out: number[] = [];
+  for (let i = 0; i < 5; i++) if ((await page.getByTestId(`question-${i}`).getAttribute('data-unfolded')) === 'true') out.push(i);
+  return out;
+};
+
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+
+test('the questions page opens its answers one at a time', async ({ page }) => {
+  await openQuestions(page);
+  const screen = page.getByTestId('questions-list-screen');
+  await expect(screen.getByRole('heading')).toHaveText('Questions');
+  await expect(screen.locator('.questions-question')).toHaveText([
+    'How do I join a facility?',
+    /.+/,
+    /.+/,
+    /.+/,
+    /.+/,
+  ]);
+  expect(await unfolded(page)).toEqual([]);
+  await expect(screen.getByTestId('question-answer').first()).not.toBeVisible();
+
+  await page.getByTestId('question-0').click();
+  expect(await unfolded(page)).toEqual([0]);
+  await expect(page.getByTestId('question-0').getByTestId('question-answer')).toHaveText(/registration code/);
+  await expect(page.getByTestId('question-0').getByTestId('question-answer')).toBeVisible();
+
+  // Another row opens and the open one folds; the same row folds and opens again.
+  await page.getByTestId('question-2').click();
+  expect(await unfolded(page)).toEqual([2]);
+  await page.getByTestId('question-2').click();
+  expect(await unfolded(page)).toEqual([]);
+  await page.getByTestId('question-2').click();
+  expect(await unfolded(page)).toEqual([2]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/questions-open.png` });
+
+  await screen.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu')).toBeVisible();
+});
