@@ -234,7 +234,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     );
 
     if (answer.statusCode === 401) {
-      const again = await this.refreshAndRepeat(repeated, () => {
+      const again = await this.refreshAndRepeat(repeated, token, () => {
         const next = SurveyEvent.next();
         this.sendRepeated = true;
         this.claimSend(next);
@@ -268,14 +268,15 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
 
   /**
    * After a 401: the first time the token pair is renewed and the operation queued again; a repetition refused
-   * again ends the sign-in. False when the sign-in is over.
+   * again ends the sign-in. False when the sign-in is over. `sentToken`, the token the refused request carried:
+   * one already renewed by another caller is not refreshed again.
    */
-  private async refreshAndRepeat(repeated: boolean, repeat: () => void): Promise<boolean> {
+  private async refreshAndRepeat(repeated: boolean, sentToken: string | undefined, repeat: () => void): Promise<boolean> {
     if (repeated) {
       unawaited(this.appCore.logout());
       return false;
     }
-    if (!(await this.appCore.updateToken())) return false;
+    if (!(await this.appCore.updateToken(sentToken))) return false;
     repeat();
     return true;
   }
@@ -340,7 +341,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     const userId = this.state.selectedProfile.id ?? '';
 
     const known = await this.checkService.checkFacilityCode(bearer(token), code);
-    const refused = yield* this.joinRefused(known, repeated);
+    const refused = yield* this.joinRefused(known, repeated, token);
     if (refused !== undefined) return refused;
     if (typeof known.body !== 'boolean') throw new JsonShapeError('check/facility: expected true or false');
     if (!known.body) {
@@ -349,7 +350,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     }
 
     const joined = await this.userService.addFacility(bearer(token), new AddFacility({ userId, facilityCode: code }));
-    const refusedJoin = yield* this.joinRefused(joined, repeated);
+    const refusedJoin = yield* this.joinRefused(joined, repeated, token);
     if (refusedJoin !== undefined) return refusedJoin;
     if (!Array.isArray(joined.body)) throw new JsonShapeError('add-facility-user: expected a list of facilities');
     const list = joined.body.map((f: unknown) => FacilityModel.fromJson(f) as FacilityModel);
@@ -371,10 +372,14 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
    * The outcome of a join's server call that did not succeed: a 401 renews the sign-in once and repeats the join
    * (true), a failed renewal ends the sign-in, any other status is an incorrect code (false). Undefined for a 2xx.
    */
-  private async *joinRefused(answer: Response, repeated: boolean): AsyncGenerator<SurveyState, boolean | undefined, undefined> {
+  private async *joinRefused(
+    answer: Response,
+    repeated: boolean,
+    token: string | undefined,
+  ): AsyncGenerator<SurveyState, boolean | undefined, undefined> {
     if (answer.isSuccessful) return undefined;
     if (answer.statusCode === 401) {
-      const again = await this.refreshAndRepeat(repeated, () => {
+      const again = await this.refreshAndRepeat(repeated, token, () => {
         this.joinRepeated = true;
         this.enqueue(SurveyEvent.facilitySend());
       });
