@@ -84,8 +84,11 @@ test('choosing a child on the chooser: the menu and the profile page act for it,
   await expect(page.getByTestId('profile-menu-name')).toHaveText('Anna Miller');
   await expect(page.getByTestId('profile-menu')).toHaveAttribute('data-child-mode', 'true');
   await expect(menuRows(page)).toHaveText(['My profile', 'Questions', 'Settings']);
+  await page.screenshot({ path: `${shots}/profile-menu-child-en.png` });
   await page.getByTestId('menu-my_profile').click();
   await expect(page.getByTestId('profile-screen')).toHaveAttribute('data-child-mode', 'true');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/profile-page-child-en.png` });
   await expect(page.getByTestId('profile-edit')).toHaveCount(0);
   await expect(page.getByTestId('profile-change-password')).toHaveCount(0);
 
