@@ -25,3 +25,17 @@ export async function longPress(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** The text of the QR code in a PNG image (a screenshot or a shared file), read back as a scanner would. */
+export async function readQrCode(page: Page, png: Buffer): Promise<string | undefined> {
+  const { width, height, pixels } = await page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const image = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return { width: image.width, height: image.height, pixels: Array.from(context.getImageData(0, 0, image.width, image.height).data) };
+  }, png.toString('base64'));
+  const { default: jsQR } = await import('jsqr');
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data;
+}

@@ -22,6 +22,7 @@ describe('Routes: the route table', () => {
     Screens.add_facility,
     Screens.facility_list,
     Screens.questions_list,
+    Screens.survey,
   ];
 
   it('registers the sixteen names in order', async () => {

@@ -10,6 +10,8 @@ import { newScannerScreen } from '@/screens/scanner/scanner-screen';
 import { AddFacilityScreen } from '@/screens/facility/add-facility-screen';
 import { FacilityListScreen } from '@/screens/facility/facility-list-screen';
 import { QuestionsListScreen } from '@/screens/questions/questions-list-screen';
+import { SurveyScreen } from '@/screens/survey/survey-screen';
+import { SurveyListScreen } from '@/screens/survey/survey-list-screen';
 import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
 import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
 import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
@@ -31,7 +33,7 @@ import { defineHostedTabs, type HostedTabs } from '@/screens/user/auth-screen/ho
 // The route table, the one place that knows every screen: each builder is wired here when its screen exists. Until then the
 // route is registered without one, and navigating to it fails as "route not found".
 const routeTable: readonly RouteDefinition[] = [
-  { name: Screens.survey },
+  { name: Screens.survey, builder: () => createElement(SurveyScreen) },
   { name: Screens.auth, builder: () => createElement(AuthScreen) },
   { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
   route({
@@ -77,6 +79,7 @@ export function registerRoutes(router: Router): void {
 
 // The screens the signed-in home hosts in its tabs: each entry is wired here when its screen exists.
 const hostedTabTable: HostedTabs = {
+  results: (back) => createElement(SurveyListScreen, { back }),
   profile: (back) => createElement(BaseProfileScreen, { back }),
   facilities: (back) => createElement(FacilityListScreen, { args: new FacilityListScreenArgs({ userId: '', back }) }),
   scanResult: ({ text, back, openNewScan }) => newScannerScreen({ back, scanResult: text, openScanner: openNewScan }),

@@ -108,6 +108,7 @@ export const textKeys = [
   'sex_hidden',
   'sex_non_binary',
   'share_child_profile',
+  'share_result',
   'sign_up',
   'skip',
   'sorry_questions_updated',

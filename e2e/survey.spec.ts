@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, controlGet, readQrCode } from './support';
+
+const shots = 'test-results/screens';
+const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
+
+/** From a fresh start to the signed-in home of the demo parent (the holder chosen on the profile chooser). */
+async function signIn(page: Page) {
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
+  });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('select-profile-0').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The front card of the deck: every card shows the current step, the front one is the one a user can reach. */
+const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+
+async function openCheck(page: Page) {
+  await page.getByTestId('check-button').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+}
+
+/** Answers the questions on the front card one by one, waiting for each swipe. */
+async function answer(page: Page, answers: readonly boolean[]) {
+  for (const [i, yes] of answers.entries()) {
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(i + 2));
+    await page.waitForTimeout(600);
+    await front(page).getByTestId(yes ? 'survey-yes' : 'survey-no').click();
+  }
+}
+
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+
+test('the daily check for the parent: profile, facility, questions, a green card whose QR code reads back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  await openCheck(page);
+  await expect(front(page).getByTestId('survey-profile-0')).toHaveText('Dana Miller');
+  await expect(front(page).getByTestId('survey-profile-2')).toHaveText('Ben Miller');
+  await page.screenshot({ path: `${shots}/survey-profiles.png` });
+  await front(page).getByTestId('survey-profile-0').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
+  await expect(front(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
+  await page.screenshot({ path: `${shots}/survey-facility.png` });
+  await front(page).getByTestId('survey-next').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/survey-question.png` });
+  await answer(page, [false, false, false]);
+  await expect(page.getByTestId('survey-result-card')).toBeVisible();
+  await expect(page.getByTestId('survey-title')).toHaveText('Passed');
+  await page.screenshot({ path: `${shots}/survey-result.png` });
+
+  const checks = await controlGet<{ body: string; path: string }[]>('requests');
+  const sent = checks.filter((r) => r.path === '/api/checks');
+  expect(sent).toHaveLength(1);
+  expect(errors).toEqual([]);
+  const qr = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  expect(qr).toBeDefined();
+  const payload = JSON.parse(Buffer.from(qr!, 'base64').toString('utf-8'));
+  expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
+});
+
+/** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
+async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
+  const download = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('pellandor.png');
+  const path = await file.path();
+  const { readFile } = await import('node:fs/promises');
+  return readFile(path);
+}
+
+const payloadOf = (qr: string | undefined) => JSON.parse(Buffer.from(qr ?? '', 'base64').toString('utf-8'));
+
+test('a child’s red check, its shared image, and both results in the history by month and profile', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+
+  // The parent passes at Oak Park.
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, false, false]);
+  await expect(page.getByTestId('survey-title')).toHaveText('Passed');
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  // Anna has one facility: choosing her goes straight to its first question; two "yes" make the card red.
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-1').click();
+  await answer(page, [true, true, false, false]);
+  await expect(page.getByTestId('survey-result-card')).toHaveAttribute('data-result', '2');
+  await expect(page.getByTestId('survey-title')).toHaveText('Warning');
+  const shown = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  expect(payloadOf(shown)).toMatchObject({ f_n: 'Sunny Hills Elementary', r: 2, n: 'Anna Miller' });
+
+  // The shared picture is the capture copy: its QR code carries the same payload.
+  const png = await sharedPng(page, page.getByTestId('survey-share'));
+  expect(await readQrCode(page, png)).toBe(shown);
+  await page.getByTestId('app-bar-back').click();
+
+  // The history: the parent's newest results first, today's green one on top.
+  await page.getByTestId('tab-results').click();
+  await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');
+  await expect(page.getByTestId('history-month-text')).toHaveText('Select month');
+  await expect(page.getByTestId('history-list').locator('[data-testid^="history-row-"]')).toHaveCount(20);
+  await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '0');
+  await page.screenshot({ path: `${shots}/history-newest.png` });
+
+  // This month only, then Anna's.
+  const now = new Date();
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  await page.getByTestId('history-month-input').fill(month);
+  await expect(page.getByTestId('history-month-text')).toHaveText(
+    now.toLocaleString('en-US', { month: 'short' }) + ` ${now.getFullYear()}`,
+  );
+  await page.getByTestId('history-profile').locator('select').selectOption({ label: 'Anna Miller' });
+  await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');
+  await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '2');
+
+  // A row opens into its card; its QR code is the same as the check's; sharing it writes the image again.
+  await page.getByTestId('history-row-0').click();
+  await expect(page.getByTestId('history-result-card')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/history-open.png` });
+  expect(await readQrCode(page, await page.getByTestId('result-qr').screenshot())).toBe(shown);
+  const again = await sharedPng(page, page.getByTestId('history-result-card').getByTestId('history-share'));
+  expect(await readQrCode(page, again)).toBe(shown);
+
+  // Back shows the home page.
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '1');
+  expect(errors).toEqual([]);
+});

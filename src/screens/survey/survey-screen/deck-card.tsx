@@ -1,0 +1,160 @@
+import type { ReactNode } from 'react';
+import type { SurveyBloc } from '@/blocs/survey/survey-bloc';
+import { SurveyEvent } from '@/blocs/survey/survey-event';
+import type { SurveyState } from '@/blocs/survey/survey-state';
+import { Localisations } from '@/core/localisations';
+import { Screens } from '@/core/values';
+import { AddFacilityScreenArgs, QuestionsListScreenArgs } from '@/services/navigation/route-args';
+import { openRoute } from '@/screens/profile/open-route';
+import {
+  DropDownFormField,
+  getAdditionalButton,
+  getBaseButton,
+  getBaseButtonWithLoading,
+  getError,
+  getFieldHeader,
+  getTextFormDecoration,
+  getTransparentButton,
+  TextFormField,
+  type CardController,
+} from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
+
+const t = (key: string) => Localisations.get(key);
+
+interface CardProps {
+  readonly bloc: SurveyBloc;
+  readonly state: SurveyState;
+  readonly controller: CardController;
+}
+
+/** One card of the deck: whatever card it is, it shows the body of the current step. */
+export function DeckCard(props: CardProps) {
+  const { step } = props.state;
+  const body = step === 0 ? <ProfileCard {...props} /> : step === 1 ? <FacilityCard {...props} /> : <QuestionCard {...props} />;
+  return (
+    <div className="survey-card" data-card-step={step}>
+      {body}
+    </div>
+  );
+}
+
+function ProfileCard({ bloc, state }: CardProps) {
+  return (
+    <div className="survey-card-scroll">
+      <h2 className="survey-card-title">{t('select_profile')}</h2>
+      {state.profiles.map((profile, i) => (
+        <button
+          key={profile.id ?? i}
+          type="button"
+          className={i === 0 ? 'survey-profile' : 'survey-profile survey-profile-child'}
+          data-testid={`survey-profile-${i}`}
+          onClick={() => bloc.add(SurveyEvent.profileSelected(profile))}
+        >
+          <img src={i === 0 ? 'assets/icons/parent_logo.svg' : 'assets/icons/child_logo.svg'} alt="" width={32} height={32} />
+          <span>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FacilityCard({ bloc, state, controller }: CardProps) {
+  if (state.facility.length === 0) return <JoinForm bloc={bloc} state={state} controller={controller} />;
+  const next = () => {
+    if (state.step === 1 && state.questions.length === 0) return;
+    bloc.add(SurveyEvent.next());
+    controller.triggerLeft();
+  };
+  return (
+    <div className="survey-card-scroll">
+      <h2 className="survey-card-title">{t('select_facility')}</h2>
+      <DropDownFormField<string>
+        dataSource={state.facility}
+        textField="display"
+        valueField="value"
+        value={state.currentFacilityId}
+        onChanged={(value) => {
+          hideKeyboard();
+          bloc.add(SurveyEvent.facilityUpdated(value));
+        }}
+        testId="survey-facility"
+      />
+      <div className="survey-card-row">
+        {getAdditionalButton(
+          'assets/icons/add.svg',
+          () => void openRoute(Screens.add_facility, new AddFacilityScreenArgs({ userId: state.selectedProfile.id ?? '' })),
+          t('add_facility'),
+          'survey-add-facility',
+        )}
+      </div>
+      <div className="survey-card-button">{getBaseButton(next, t('next'), { testId: 'survey-next' })}</div>
+    </div>
+  );
+}
+
+function JoinForm({ bloc, state }: CardProps) {
+  return (
+    <div className="survey-card-scroll">
+      <h2 className="survey-card-title">{t('add_new_facility')}</h2>
+      {getFieldHeader(t('registration_code'))}
+      <TextFormField
+        decoration={getTextFormDecoration(t('facility_help'))}
+        type="text"
+        enterKeyHint="done"
+        defaultValue={state.facilityCode}
+        data-testid="survey-code"
+        onChange={(e) => bloc.add(SurveyEvent.facilityCodeUpdated(e.target.value))}
+        onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+      />
+      <div className="survey-card-row">
+        {getAdditionalButton(
+          'assets/icons/scan.svg',
+          () => {
+            hideKeyboard();
+            bloc.add(SurveyEvent.scanQRCode());
+          },
+          t('scan_qr_code'),
+          'survey-scan',
+        )}
+      </div>
+      {state.error !== '' && getError(state.error)}
+      <div className="survey-card-button">
+        {getBaseButtonWithLoading(state.facilitySendState, () => bloc.add(SurveyEvent.facilitySend()), t('add'), 'survey-join')}
+      </div>
+    </div>
+  );
+}
+
+function QuestionCard({ bloc, state, controller }: CardProps) {
+  const { questions, step } = state;
+  const question = questions[step - 2];
+  const answer = (yes: boolean) => {
+    if (questions.length === 0 || question === undefined) return;
+    bloc.add(SurveyEvent.questionAnswer(yes, question.question_group_id ?? ''));
+    // After the last answer the controller sends; the deck stays.
+    if (step !== questions.length + 1) controller.triggerLeft();
+  };
+  const link: ReactNode = (
+    <button
+      type="button"
+      className="survey-link"
+      data-testid="survey-faq-2"
+      onClick={() => void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open: true, index: 0 }))}
+    >
+      {t('faq_2')}
+    </button>
+  );
+  return (
+    <div className="survey-question">
+      <div className="survey-question-text" key={step}>
+        <h2 data-testid="survey-question">{question?.question ?? ''}</h2>
+      </div>
+      <div className="survey-answers">
+        <div>{getTransparentButton(() => answer(true), t('yes'), 'survey-yes')}</div>
+        <div>{getTransparentButton(() => answer(false), t('no'), 'survey-no')}</div>
+      </div>
+      {link}
+    </div>
+  );
+}

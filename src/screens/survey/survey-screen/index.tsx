@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SurveyBloc } from '@/blocs/survey/survey-bloc';
+import { SurveyEvent } from '@/blocs/survey/survey-event';
+import type { SurveyState } from '@/blocs/survey/survey-state';
+import { Localisations } from '@/core/localisations';
+import { SizeConfig } from '@/core/size-config';
+import { Screens } from '@/core/values';
+import { reportError, unawaited } from '@/lib/errors';
+import { useBlocState } from '@/lib/use-bloc';
+import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
+import { Routes } from '@/services/navigation/routes';
+import { capturePng, CardController, FitText, getAppBar, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
+import { hideKeyboard } from '@/widgets/keyboard';
+import { openRoute } from '@/screens/profile/open-route';
+import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
+import { DeckCard } from './deck-card';
+import { StepDots } from './step-dots';
+import './survey-screen.css';
+
+const t = (key: string) => Localisations.get(key);
+
+const openQuestions = (open: boolean) =>
+  void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open, index: 0 }));
+
+/** The screen's logical size, as the deck's sizes are taken from it. */
+function useViewport(): { readonly width: number; readonly height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** Runs the screen's navigation for each new state: the error dialog, done, the end of the sign-in. */
+function useNavigation(bloc: SurveyBloc): void {
+  useEffect(() => {
+    let shownError = '';
+    let left = false;
+    return bloc.subscribe((s) => {
+      if (left) return;
+      // A dialog opens when the message turns into a new text, not again for the same one on later states.
+      if (s.error !== '' && s.error !== shownError) {
+        const error = s.error;
+        unawaited(
+          showTextDialog(t('continue_'), '', error).then(() => {
+            if (error === t('sorry_questions_updated') && !left) {
+              left = true;
+              return Routes.router.navigate(Screens.survey, { type: 'pushReplace' });
+            }
+          }),
+        );
+      }
+      shownError = s.error;
+      if (s.done) {
+        left = true;
+        Routes.router.pop(true);
+      } else if (s.needLogout) {
+        left = true;
+        unawaited(Routes.router.resetTo(Screens.auth).catch(reportError));
+      }
+    });
+  }, [bloc]);
+}
+
+/**
+ * The daily check: a deck of cards (profile, facility or the join form, one card per question), then the result
+ * card with its QR code, which can be shared as an image.
+ */
+export function SurveyScreen() {
+  const [bloc] = useState(() => new SurveyBloc());
+  const [controller] = useState(() => new CardController());
+  const [deckKey, setDeckKey] = useState(0);
+  const capture = useRef<HTMLDivElement>(null);
+  const state = useBlocState(bloc);
+  const viewport = useViewport();
+  new SizeConfig().init();
+  useNavigation(bloc);
+
+  useEffect(() => {
+    bloc.add(SurveyEvent.loadData('', '', false));
+    bloc.add(SurveyEvent.watchFacility());
+    return () => unawaited(bloc.close());
+  }, [bloc]);
+
+  const back = () => {
+    hideKeyboard();
+    const { step, showResult, profiles, facility } = state;
+    const single = profiles.length === 1;
+    if (step === 0 || showResult || (step === 1 && single) || (step === 2 && single && facility.length === 1)) {
+      Routes.router.pop();
+      return;
+    }
+    setDeckKey((k) => k + 1);
+    bloc.add(SurveyEvent.back());
+    controller.triggerRight();
+  };
+
+  const share = () => {
+    const element = capture.current;
+    if (!element) return;
+    capturePng(element).then((png) => bloc.add(SurveyEvent.shareQrCode(png)), reportError);
+  };
+
+  const n = state.questions.length;
+  const questionAction = (
+    <button key="questions" type="button" className="result-share" data-testid="survey-questions" onClick={() => openQuestions(false)}>
+      <img src="assets/icons/question.svg" alt={t('questions')} width={24} height={24} />
+    </button>
+  );
+
+  return (
+    <div className="survey-screen" data-testid="survey-screen" data-step={state.step} data-loading={state.loading}>
+      {getAppBar({ additionalColor: true, back, actions: [questionAction] })}
+      <div className="survey-body">
+        {state.qrCode !== '' && (
+          <div className="result-capture" aria-hidden="true">
+            <div ref={capture} className="result-capture-card" data-testid="survey-capture">
+              {resultCard(state, true)}
+            </div>
+          </div>
+        )}
+        <div className="survey-content">{state.loading ? <div className="result-ring" role="progressbar" data-testid="survey-loading" /> : content()}</div>
+      </div>
+    </div>
+  );
+
+  function content(): ReactNode {
+    return (
+      <div className={state.showResult ? 'survey-column survey-column-scroll' : 'survey-column'}>
+        {header()}
+        {state.showResult ? (
+          <div className="survey-result" data-testid="survey-result">
+            {resultCard(state, false)}
+          </div>
+        ) : (
+          <>
+            <div className="survey-deck" key={deckKey} style={{ height: 0.6 * viewport.height }}>
+              <SwipeCardDeck
+                allowVerticalMovement={false}
+                animDuration={500}
+                cardBuilder={() => <DeckCard bloc={bloc} state={state} controller={controller} />}
+                cardController={controller}
+                maxHeight={0.6 * viewport.height}
+                maxWidth={viewport.width - 24}
+                minHeight={0.5 * viewport.height}
+                minWidth={0.9 * viewport.width - 24}
+                orientation={AmassOrientation.BOTTOM}
+                stackNum={4}
+                totalNum={state.facility.length > 1 ? n + 2 : n + 1}
+              />
+            </div>
+            <StepDots count={n + 2} active={state.step >= n + 2 ? state.step - 1 : state.step} />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  function header(): ReactNode {
+    if (state.showResult) {
+      return (
+        <div className="survey-header">
+          <h1 className="survey-title" data-testid="survey-title">
+            <FitText text={resultLook(state.surveyResult.result ?? -1).title} />
+          </h1>
+          <p className="survey-message">{t('survey_done_message')}</p>
+        </div>
+      );
+    }
+    return (
+      <div className="survey-header">
+        <h1 className="survey-title" data-testid="survey-title">
+          <FitText text="Pellandor" />
+        </h1>
+        <p className="survey-message">{t('survey_message')}</p>
+        <button type="button" className="survey-link" data-testid="survey-faq-more" onClick={() => openQuestions(false)}>
+          {t('faq_more')}
+        </button>
+      </div>
+    );
+  }
+
+  function resultCard(s: SurveyState, forCapture: boolean): ReactNode {
+    const { surveyResult, selectedProfile } = s;
+    return (
+      <ResultCard
+        result={surveyResult.result ?? -1}
+        timeText={resultTime(surveyResult.timestamp ?? new Date(), s.dateTimeFormat)}
+        facilityName={surveyResult.facilityName ?? ''}
+        name={`${selectedProfile.first_name ?? ''} ${selectedProfile.last_name ?? ''}`}
+        qrCode={s.qrCode}
+        capture={forCapture}
+        share={<ShareButton onTap={share} testId="survey-share" />}
+        testId={forCapture ? undefined : 'survey-result-card'}
+      />
+    );
+  }
+}
