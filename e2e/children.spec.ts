@@ -67,6 +67,13 @@ test.describe('in America/Los_Angeles', () => {
     await openChildren(page);
     await expect(names(page)).toHaveText(['Anna Miller', 'Ben Miller']);
 
+    // A child's facilities open that child's list; its back row returns here.
+    await card(page, 'Ben').getByTestId('child-facilities').click();
+    await expect(page.getByTestId('facility-list-screen')).toHaveAttribute('data-user', 'child-ben');
+    await expect(page.getByTestId('facility-row')).toHaveText([/Oak Park Daycare/]);
+    await page.getByTestId('facility-list-screen').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('children-list-screen')).toBeVisible();
+
     // The add sheet, closed by the router's pop, then opened again.
     await page.getByTestId('children-add').click();
     await expect(page.getByTestId('bottom-sheet')).toBeVisible();
@@ -212,6 +219,23 @@ test('another account adds a shared child by scanning its picture with the camer
   } finally {
     await camera.close();
   }
+});
+
+test('a sign-in that ends while the list synchronises leads back to the sign-in alone', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
+  });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('select-profile-0').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByTestId('tab-profile').click();
+  await control('expire-token', { email: demo.email, refresh: true });
+  await page.getByTestId('menu-children_profiles').click();
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.getByTestId('children-list-screen')).toHaveCount(0);
 });
 
 const sizes = [
