@@ -1,14 +1,19 @@
 import { capability } from '../capability';
 import type { SqliteDriver } from './types';
-import { DeviceSqliteDriver } from './device';
-import { MemorySqliteDriver } from './memory';
 import { WebSqliteDriver } from './web';
 
 export type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './types';
 export { SqliteError } from './types';
 
+/** A driver whose code loads with its first open. */
+function loadedOnOpen(load: () => Promise<SqliteDriver>): SqliteDriver {
+  let driver: Promise<SqliteDriver> | undefined;
+  return { open: async (name) => (await (driver ??= load())).open(name) };
+}
+
+// The plugin's code is for the phones only and the in-memory engine for Node: the browser build carries neither.
 export const sqliteDriver = capability<SqliteDriver>({
-  device: () => new DeviceSqliteDriver(),
+  device: () => loadedOnOpen(async () => new (await import('./device')).DeviceSqliteDriver()),
   web: () => new WebSqliteDriver(),
-  memory: () => new MemorySqliteDriver(),
+  memory: () => loadedOnOpen(async () => new (await import('./memory')).MemorySqliteDriver()),
 });
