@@ -8,7 +8,7 @@ import { _AppLocalizationsDelegate, Localisations } from '@/core/localisations';
 import { resolveLocale } from '@/core/locale';
 import type { AppLocale } from '@/core/localisations';
 import { appTitle } from '@/core/theme';
-import { reportError } from '@/lib/errors';
+import { reportError, unawaited } from '@/lib/errors';
 import { observeScreens } from '@/services/analytics-observer';
 import { didReceiveLocalNotificationSubject, type ReceivedNotification } from '@/services/notifications';
 import { RouterOutlet } from '@/services/navigation/router-outlet';
@@ -16,7 +16,7 @@ import { Routes } from '@/services/navigation/routes';
 import { showSignInAfterEveryLogout } from '@/services/navigation/sign-in-after-logout';
 import { AppCore } from '@/services/app-core';
 import { serviceLocator } from '@/lib/service-locator';
-import { AuthScreen } from '@/screens/user/auth-screen';
+import { AuthScreen, prefetchTutorial } from '@/screens/user/auth-screen';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
 import { showTextDialog } from '@/widgets/dialogs/text-dialog';
 import { closeTopOverlay } from '@/widgets/overlay-host';
@@ -84,6 +84,9 @@ export function MyApp() {
   });
 
   useEffect(() => requestIOSPermissions(), []);
+
+  // A first start shows the tutorial: it loads alongside the texts.
+  useEffect(() => unawaited(prefetchTutorial()), []);
 
   // Dialogs need their texts: listening starts once the first language has loaded (the subject replays the
   // latest notification). Closing the subject is for the end of the whole view tree.

@@ -24,8 +24,7 @@ import { analytics } from '@/platform/analytics';
 import { crashReporter, stackFrames, type ErrorOrigin } from '@/platform/crash-reporter';
 import { pushMessaging } from '@/platform/push';
 import { statusBar } from '@/platform/status-bar';
-import { watchChannel } from '@/platform/watch-channel';
-import { channelHandler } from '@/services/watch-bridge/channel-handler';
+import { watchChannel, type WatchCallHandler } from '@/platform/watch-channel';
 import { MyApp } from './MyApp';
 
 /** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
@@ -56,6 +55,10 @@ export interface InitSteps {
   requestPushToken(): Promise<void>;
 }
 
+/** The watch bridge (iOS only) loads with the watch's first call, not with the app. */
+const watchCallHandler: WatchCallHandler = async (method, args) =>
+  (await import('@/services/watch-bridge/channel-handler')).channelHandler(method, args);
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
@@ -78,7 +81,7 @@ const ignoreFailure = (work: Promise<unknown>) => void work.catch(() => undefine
 export const defaultInitSteps: InitSteps = {
   platform: () => Capacitor.getPlatform(),
   setSystemOverlayStyle: () => statusBar.get().setLightContent(),
-  installWatchChannelHandler: () => watchChannel.get().setHandler(channelHandler),
+  installWatchChannelHandler: () => watchChannel.get().setHandler(watchCallHandler),
   initialiseFirebase: () => crashReporter.get().initialise(),
   enableCrashCollection: () => crashReporter.get().setCollectionEnabled(true),
   enableAnalyticsCollection: () => analytics.get().setCollectionEnabled(true),

@@ -1,23 +1,7 @@
 import { createElement } from 'react';
-import { AddChildByCodeScreen } from '@/screens/child/add-child-by-code-screen';
-import { ChildrenListScreen } from '@/screens/child/children-list-screen';
-import { CreateEditChildProfileScreen } from '@/screens/child/create-edit-child-profile-screen';
-import { ShareChildScreen } from '@/screens/child/share-child-screen';
 import { AuthScreen } from '@/screens/user/auth-screen';
-import { RegisterScreen } from '@/screens/user/register-screen';
-import { ResetPasswordScreen } from '@/screens/user/reset-password-screen';
-import { newScannerScreen } from '@/screens/scanner/scanner-screen';
-import { AddFacilityScreen } from '@/screens/facility/add-facility-screen';
-import { FacilityListScreen } from '@/screens/facility/facility-list-screen';
-import { QuestionsListScreen } from '@/screens/questions/questions-list-screen';
-import { SurveyScreen } from '@/screens/survey/survey-screen';
-import { SurveyListScreen } from '@/screens/survey/survey-list-screen';
-import { BaseProfileScreen } from '@/screens/profile/base-profile-screen';
-import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
-import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
-import { ProfileScreen } from '@/screens/profile/profile-screen';
-import { SelectProfileScreen } from '@/screens/profile/select-profile-screen';
-import { SettingsScreen } from '@/screens/profile/settings-screen';
+import type { ScannerScreenProps } from '@/screens/scanner/scanner-screen';
+import { lazyScreen } from '@/lib/lazy-screen';
 import {
   AddFacilityScreenArgs,
   CreateEditChildProfileScreenArgs,
@@ -29,6 +13,53 @@ import { Screens } from '@/core/values';
 import { route, type Router, type RouteDefinition } from '@/services/navigation/router';
 import { Routes } from '@/services/navigation/routes';
 import { defineHostedTabs, type HostedTabs } from '@/screens/user/auth-screen/hosted-tabs';
+
+// Every screen but the first is a chunk of its own, loaded when it is first shown: add a new one the same way.
+const AddChildByCodeScreen = lazyScreen(() =>
+  import('@/screens/child/add-child-by-code-screen').then((m) => m.AddChildByCodeScreen),
+);
+const ChildrenListScreen = lazyScreen(() =>
+  import('@/screens/child/children-list-screen').then((m) => m.ChildrenListScreen),
+);
+const CreateEditChildProfileScreen = lazyScreen(() =>
+  import('@/screens/child/create-edit-child-profile-screen').then((m) => m.CreateEditChildProfileScreen),
+);
+const ShareChildScreen = lazyScreen(() => import('@/screens/child/share-child-screen').then((m) => m.ShareChildScreen));
+const RegisterScreen = lazyScreen(() => import('@/screens/user/register-screen').then((m) => m.RegisterScreen));
+const ResetPasswordScreen = lazyScreen(() =>
+  import('@/screens/user/reset-password-screen').then((m) => m.ResetPasswordScreen),
+);
+const AddFacilityScreen = lazyScreen(() =>
+  import('@/screens/facility/add-facility-screen').then((m) => m.AddFacilityScreen),
+);
+const FacilityListScreen = lazyScreen(() =>
+  import('@/screens/facility/facility-list-screen').then((m) => m.FacilityListScreen),
+);
+const QuestionsListScreen = lazyScreen(() =>
+  import('@/screens/questions/questions-list-screen').then((m) => m.QuestionsListScreen),
+);
+const SurveyScreen = lazyScreen(() => import('@/screens/survey/survey-screen').then((m) => m.SurveyScreen));
+const SurveyListScreen = lazyScreen(() =>
+  import('@/screens/survey/survey-list-screen').then((m) => m.SurveyListScreen),
+);
+const BaseProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/base-profile-screen').then((m) => m.BaseProfileScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('@/screens/profile/change-password-screen').then((m) => m.ChangePasswordScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/edit-profile-screen').then((m) => m.EditProfileScreen),
+);
+const ProfileScreen = lazyScreen(() => import('@/screens/profile/profile-screen').then((m) => m.ProfileScreen));
+const SelectProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/select-profile-screen').then((m) => m.SelectProfileScreen),
+);
+const SettingsScreen = lazyScreen(() => import('@/screens/profile/settings-screen').then((m) => m.SettingsScreen));
+// Each scan's screen starts anew: the loaded builder keys it by the scan.
+const ScannerScreen = lazyScreen(() =>
+  import('@/screens/scanner/scanner-screen').then((m) => (props: ScannerScreenProps) => m.newScannerScreen(props)),
+);
 
 // The route table, the one place that knows every screen: each builder is wired here when its screen exists. Until then the
 // route is registered without one, and navigating to it fails as "route not found".
@@ -82,7 +113,8 @@ const hostedTabTable: HostedTabs = {
   results: (back) => createElement(SurveyListScreen, { back }),
   profile: (back) => createElement(BaseProfileScreen, { back }),
   facilities: (back) => createElement(FacilityListScreen, { args: new FacilityListScreenArgs({ userId: '', back }) }),
-  scanResult: ({ text, back, openNewScan }) => newScannerScreen({ back, scanResult: text, openScanner: openNewScan }),
+  scanResult: ({ text, back, openNewScan }) =>
+    createElement(ScannerScreen, { back, scanResult: text, openScanner: openNewScan }),
 };
 
 /** Fills the app's router with the route table and the home with its hosted tabs (once, at start-up). */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AuthBloc } from '@/blocs/user/auth-bloc';
 import { AuthEvent } from '@/blocs/user/auth-event';
@@ -28,9 +28,11 @@ import { hostedTabs } from './hosted-tabs';
 import { LoginForm } from './login-form';
 import { openMailApp } from '../open-mail-app';
 import { AuthSplash } from './splash';
-import { Tutorial } from './tutorial';
+import { LazyTutorial } from './lazy-tutorial';
 import { checkNewVersion } from './version-check';
 import './auth-screen.css';
+
+export { prefetchTutorial } from './lazy-tutorial';
 
 /** Home tabs: 0 results or facilities, 1 the home page, 2 the profile menu, 3 the reviewer's scan result. */
 const HOME_TAB = 1;
@@ -170,7 +172,11 @@ export function AuthScreen() {
   function buildBody(s: AuthState): ReactNode {
     if (s.loading) return <AuthSplash />;
     if (s.screenMode === AuthScreenMode.tutorial) {
-      return <Tutorial page={tutorialPage} onPageChanged={setTutorialPage} onFinish={() => bloc.add(AuthEvent.finishTutorial)} />;
+      return (
+        <Suspense fallback={null}>
+          <LazyTutorial page={tutorialPage} onPageChanged={setTutorialPage} onFinish={() => bloc.add(AuthEvent.finishTutorial)} />
+        </Suspense>
+      );
     }
     if (s.screenMode === AuthScreenMode.auth) {
       return (
