@@ -6,12 +6,11 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { ButtonState } from '@/core/values';
 import { Bloc } from '@/lib/bloc';
-import { reportError } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
 import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
-import { AppCore, ServerAnswerError } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { SendGuard } from '@/blocs/send-guard';
 import { bearer } from '@/services/app-core/services';
 import { AddChildByCodeEvent } from './add-child-by-code-event';
@@ -77,7 +76,7 @@ export class AddChildByCodeBloc extends Bloc<AddChildByCodeEvent, AddChildByCode
       again = yield* this.send();
     } catch (error) {
       const noAnswer = error instanceof ApiTransportError || error instanceof JsonShapeError;
-      if (!noAnswer && !(error instanceof ServerAnswerError)) reportError(error);
+      if (!noAnswer) reportUnlessUnanswered(error);
       // Without an answer it is told as a missing connection; a child the server then would not give, or a
       // failed store, as an incorrect code. The sign-in and the stored rows stay either way.
       const key = noAnswer ? 'error_no_internet_header' : 'code_incorrect';

@@ -1,10 +1,8 @@
-import { ApiTransportError } from '@/api/api-errors';
 import { AppDatabase } from '@/database/app-database';
 import type { Cancel } from '@/database/persistence/stream';
 import { Bloc } from '@/lib/bloc';
-import { reportError } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
-import { AppCore } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { ChildrenListEvent } from './children-list-event';
 import { ChildrenListState } from './children-list-state';
 
@@ -47,8 +45,8 @@ export class ChildrenListBloc extends Bloc<ChildrenListEvent, ChildrenListState>
     try {
       signedIn = await this.appCore.syncChildren();
     } catch (error) {
-      // Without an answer the stored children are shown and followed, rather than a ring that never ends.
-      if (!(error instanceof ApiTransportError)) reportError(error);
+      // Without a usable answer the stored children are shown and followed, rather than a ring that never ends.
+      reportUnlessUnanswered(error);
     }
     if (!signedIn) {
       yield this.state.copyWith({ needLogout: true });

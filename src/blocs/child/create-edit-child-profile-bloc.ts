@@ -23,10 +23,10 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { AppDatabase } from '@/database/app-database';
 import { Bloc } from '@/lib/bloc';
-import { reportError, unawaited } from '@/lib/errors';
+import { unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError, type Init } from '@/lib/value-type';
-import { AppCore, ServerAnswerError } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { SendGuard } from '@/blocs/send-guard';
 import { bearer } from '@/services/app-core/services';
 import { CreateEditChildProfileEvent } from './create-edit-child-profile-event';
@@ -145,7 +145,7 @@ export class CreateEditChildProfileBloc extends Bloc<CreateEditChildProfileEvent
       // what was typed either way.
       const offline =
         error instanceof ApiTransportError || error instanceof JsonShapeError || error instanceof CatalogueMissing;
-      if (!offline && !(error instanceof ServerAnswerError)) reportError(error);
+      if (!offline) reportUnlessUnanswered(error);
       yield this.state.copyWith({ loading: false, error: offline ? Localisations.get('error_no_internet_header') : '' });
     } finally {
       this.guard.settle(again);
