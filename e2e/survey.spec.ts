@@ -142,3 +142,46 @@ test('a child’s red check, its shared image, and both results in the history b
   await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '1');
   expect(errors).toEqual([]);
 });
+
+for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
+  for (const [width, height] of [
+    [320, 568],
+    [430, 932],
+  ] as const) {
+    test.describe(`at ${width}x${height} in ${locale}`, () => {
+      test.use({ locale, viewport: { width, height } });
+
+      test('every card of the check, the result and the history read well', async ({ page }) => {
+        const shot = (name: string) => page.screenshot({ path: `${shots}/survey-${name}-${locale}-${width}x${height}.png` });
+        await signIn(page);
+        await openCheck(page);
+        // The route's slide-in.
+        await page.waitForTimeout(400);
+        await shot('profiles');
+        await front(page).getByTestId('survey-profile-0').click();
+        await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
+        await shot('facility');
+        await front(page).getByTestId('survey-next').click();
+        await page.waitForTimeout(600);
+        await shot('question');
+        await answer(page, [false, true, false]);
+        await expect(page.getByTestId('survey-result-card')).toBeVisible();
+        await shot('result');
+        await page.getByTestId('survey-result').evaluate((e) => e.scrollIntoView({ block: 'end' }));
+        await shot('result-end');
+        await page.getByTestId('app-bar-back').click();
+
+        await page.getByTestId('tab-results').click();
+        await expect(page.getByTestId('history-row-0')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('history');
+        await page.getByTestId('history-row-0').click();
+        await page.waitForTimeout(600);
+        await shot('history-open');
+        await page.getByTestId('history-month-input').fill('1990-05');
+        await expect(page.getByTestId('history-empty')).toBeVisible();
+        await shot('history-empty');
+      });
+    });
+  }
+}

@@ -154,7 +154,8 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
 
   function monthAndProfile(): ReactNode {
     const month = state.month;
-    const text = month.getFullYear() === 1970 ? t('select_month') : format(month, 'MMM yyyy', { locale: dateLocale() });
+    // The month's standalone short name (Russian "май", not the genitive "мая") and its year.
+    const text = month.getFullYear() === 1970 ? t('select_month') : format(month, 'LLL yyyy', { locale: dateLocale() });
     return (
       <div className="history-filters">
         <div className="history-filter">
