@@ -1,40 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { allScreens, Screens, type Screen } from '@/core/values';
-import { Router } from '@/services/navigation/router';
+import { allScreens, Screens } from '@/core/values';
+import {
+  AddFacilityScreenArgs,
+  CreateEditChildProfileScreenArgs,
+  FacilityListScreenArgs,
+  QuestionsListScreenArgs,
+  ShareChildScreenArgs,
+} from '@/services/navigation/route-args';
+import { RouteNotFoundError, Router } from '@/services/navigation/router';
 import { Routes } from '@/services/navigation/routes';
 import { createRoutes, registerRoutes } from './route-table';
 
-describe('Routes: the route table', () => {
-  // The routes whose screens exist; every other name fails as not found until its screen lands.
-  const landed: readonly Screen[] = [
-    Screens.auth,
-    Screens.reset_password,
-    Screens.register,
-    Screens.change_password,
-    Screens.edit_profile,
-    Screens.select_profile,
-    Screens.profile_screen,
-    Screens.settings,
-    Screens.share_child_profile,
-    Screens.create_edit_child_profile,
-    Screens.add_child_by_code,
-    Screens.children_list,
-    Screens.add_facility,
-    Screens.facility_list,
-    Screens.questions_list,
-    Screens.survey,
-  ];
+/** The argument object each route that takes one is opened with. */
+const argsOf: Readonly<Record<string, unknown>> = {
+  [Screens.add_facility]: new AddFacilityScreenArgs({ userId: '' }),
+  [Screens.share_child_profile]: new ShareChildScreenArgs({ userId: 'child-anna', name: 'Anna Miller' }),
+  [Screens.create_edit_child_profile]: new CreateEditChildProfileScreenArgs({ userId: '' }),
+  [Screens.facility_list]: new FacilityListScreenArgs({ userId: '', back: () => {} }),
+  [Screens.questions_list]: new QuestionsListScreenArgs({ open: false, index: 0 }),
+};
 
+describe('Routes: the route table', () => {
   it('registers the sixteen names in order', async () => {
     await createRoutes();
     expect(Routes.router.routeNames).toEqual(allScreens);
   });
 
-  it.each(allScreens.map((s) => [s, landed.includes(s)] as const))('%s opens its screen: %s', async (name, opens) => {
+  it('walks every route name: each opens its screen, none answers "route not found"', async () => {
     const router = new Router();
     registerRoutes(router);
-    const nav = router.navigate(name);
-    if (opens) expect(router.top.name).toBe(name);
-    else await expect(nav).rejects.toThrow('route not found');
+    const notFound: string[] = [];
+    const opened: string[] = [];
+    for (const name of router.routeNames) {
+      router.navigate(name, { args: argsOf[name] }).catch((e: unknown) => {
+        if (e instanceof RouteNotFoundError) notFound.push(e.routeName);
+        else throw e;
+      });
+      await Promise.resolve();
+      opened.push(router.top.name);
+    }
+    expect(notFound).toEqual([]);
+    expect(opened).toEqual(allScreens);
   });
+
 });
