@@ -42,7 +42,12 @@ function ShareCard({ name, qrCode, onShare, onCopy }: CardProps) {
       </p>
       <p className="share-card-label">{t('child_profile')}</p>
       <div className="share-card-qr">
-        <QrImage data={qrCode} side={side} testId={onShare ? 'share-qr' : undefined} />
+        {/* No code (a child without an id) has no image: an empty box of the same size. */}
+        {qrCode === '' ? (
+          <div className="kit-qr" style={{ width: side, height: side }} />
+        ) : (
+          <QrImage data={qrCode} side={side} testId={onShare ? 'share-qr' : undefined} />
+        )}
       </div>
       {onCopy && (
         <button type="button" className="share-card-copy" data-testid="share-copy" onClick={onCopy}>
