@@ -185,3 +185,61 @@ for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
     });
   }
 }
+
+test('questions changed on the server: one dialog, then a fresh check with the new questions', async ({ page }) => {
+  await signIn(page);
+  await control('change-questions', { facilityId: 'facility-oak', count: 2 });
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, false, false]);
+  const dialog = page.getByTestId('text-dialog');
+  await expect(dialog.getByTestId('text-dialog-message')).toHaveText(
+    "Sorry, this facility's questions have just changed. Please start the check again.",
+  );
+  await page.screenshot({ path: `${shots}/survey-questions-changed.png` });
+  await dialog.getByTestId('text-dialog-ok').click();
+  await expect(dialog).toHaveCount(0);
+
+  // A new screen in place of the old one: back to the profile card, the new set of two questions.
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '0');
+  await expect(page.getByTestId('survey-screen')).toHaveCount(1);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [true, false]);
+  await expect(page.getByTestId('survey-title')).toHaveText('Alert');
+  const sent = (await controlGet<{ path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
+  expect(sent).toHaveLength(2);
+  // The restarted screen closes onto the home.
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('back steps through the deck and closes it from the profile card', async ({ page }) => {
+  await signIn(page);
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
+  // The deck is built afresh with its full stack.
+  await expect(page.getByTestId('swipe-card-deck').locator('[data-slot="3"]')).toHaveAttribute('data-card-index', '0');
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '0');
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('survey-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('a stored result with a code the app does not know shows as an unknown result, not a blank card', async ({ page }) => {
+  await signIn(page);
+  const unknown = { id: 'check-odd', facilityId: 'facility-oak', facilityName: 'Oak Park Daycare', result: 7, timestamp: Date.now() };
+  await control('fault', { path: '/user/user-demo/checks', body: JSON.stringify({ items: [unknown] }) });
+  await page.getByTestId('tab-results').click();
+  await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '7');
+  await page.getByTestId('history-row-0').click();
+  await expect(page.getByTestId('history-result-card')).toContainText('Dana Miller');
+  const qr = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
+});
