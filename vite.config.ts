@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
@@ -51,8 +51,54 @@ function sourceMapsOutside(): Plugin {
   };
 }
 
+/** The origin of an API host build setting, as `apiBaseUrl` reads it (a bare host means https). */
+function originOf(host: string): string | undefined {
+  try {
+    return new URL(/^https?:\/\//i.test(host) ? host : `https://${host}`).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The built pages' Content-Security-Policy, as a meta tag ahead of every script: scripts only from the app
+ * (and compiling SQLite's WebAssembly), requests only to the app and the API hosts the build is given, no
+ * plugins or frames (the licence page is sanitised markup, not a frame), images and fonts of the app plus the
+ * data: and blob: URLs that QR codes and card pictures are drawn into. The development server goes without:
+ * its fast refresh runs an inline script.
+ */
+function pagePolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...process.env };
+      const hosts = ['DEV', 'UAT', 'PROD'].map((e) => env[`VITE_API_HOST_${e}`]?.trim()).filter((h) => !!h);
+      const api = [...new Set(hosts.map((h) => originOf(h!)).filter((o) => o !== undefined))];
+      policy = [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "worker-src 'self'",
+        `connect-src 'self' data: blob: ${api.join(' ')}`.trim(),
+        "img-src 'self' data: blob:",
+        "media-src 'self' blob:",
+        "font-src 'self' data:",
+        "style-src 'self' 'unsafe-inline'",
+        "object-src 'none'",
+        "frame-src 'none'",
+        "base-uri 'self'",
+        "form-action 'none'",
+      ].join('; ');
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sourceMapsOutside()],
+  plugins: [react(), sourceMapsOutside(), pagePolicy()],
   // The one path alias ("@/…" for src/) is declared in tsconfig.json.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
