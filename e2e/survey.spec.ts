@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, readQrCode } from './support';
+import { control, controlGet, fakeServerOrigin, readQrCode } from './support';
 
 const shots = 'test-results/screens';
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
@@ -242,4 +242,33 @@ test('a stored result with a code the app does not know shows as an unknown resu
   await expect(page.getByTestId('history-result-card')).toContainText('Dana Miller');
   const qr = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
+});
+
+test('a profile without facilities joins one from the deck by its code', async ({ page }) => {
+  // Ben's record comes without facilities.
+  const api = (path: string, init: RequestInit = {}) => fetch(`${fakeServerOrigin}/api${path}`, init).then((r) => r.json());
+  const { token } = await api('/Auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userName: demo.email, password: demo.password }),
+  });
+  const ben = await api('/User/child-ben', { headers: { Authorization: `Bearer ${token}` } });
+  await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
+  await signIn(page);
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-2').click();
+  const code = front(page).getByTestId('survey-code');
+  await expect(code).toBeVisible();
+  await code.fill('NO-SUCH-CODE');
+  await front(page).getByTestId('survey-join').click();
+  await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.');
+  await page.getByTestId('text-dialog-ok').click();
+  await page.screenshot({ path: `${shots}/survey-join.png` });
+
+  await code.fill('OAKPARK');
+  await front(page).getByTestId('survey-join').click();
+  await expect(front(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, false, false]);
+  await expect(page.getByTestId('survey-result-card')).toContainText('Ben Miller');
 });
