@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '@/platform/sqlite/memory';
 import { sqliteDriver, type SqliteDriver } from '@/platform/sqlite';
 import { Settings } from '@/core/settings';
+import { setErrorSink } from '@/lib/errors';
 import { AppDatabase } from './app-database';
 import { raw } from './persistence/sql';
-import { DatabaseTooNewError } from './persistence/migrator';
 import { creationStatements } from './testing/schema-texts';
 import { fileName, oldFile, testDatabase } from './testing/fixtures';
 
@@ -46,7 +46,7 @@ describe('opening', () => {
   it('construction opens nothing and asks no driver', () => {
     const driver = new MemorySqliteDriver();
     let asked = 0;
-    sqliteDriver.install({ open: () => (asked++, driver.open(fileName)) } satisfies SqliteDriver);
+    sqliteDriver.install({ open: () => (asked++, driver.open(fileName)), moveAside: async () => void asked++ } satisfies SqliteDriver);
     new AppDatabase();
     new AppDatabase({ driver });
     expect(asked).toBe(0);
@@ -62,16 +62,34 @@ describe('opening', () => {
     expect(driver.statements.filter((s) => s === 'PRAGMA user_version;')).toHaveLength(1);
   });
 
-  it('a file of a newer app is refused with a clear error and left unchanged', async () => {
+  it.each<[string, (driver: MemorySqliteDriver) => Promise<void>]>([
+    [
+      'a file of a newer app',
+      async (driver) => {
+        const conn = await driver.open(fileName);
+        await conn.run(raw('CREATE TABLE later (x INTEGER);'));
+        await conn.run(raw('PRAGMA user_version = 6;'));
+        await driver.close(fileName);
+      },
+    ],
+    ['a corrupt file', async (driver) => driver.seed(fileName, new TextEncoder().encode('SQLite format 3\0'.padEnd(4096, '#')))],
+  ])('%s is moved aside unchanged, reported, and a fresh store opens', async (_, make) => {
     const driver = new MemorySqliteDriver();
-    const conn = await driver.open(fileName);
-    await conn.run(raw('CREATE TABLE later (x INTEGER);'));
-    await conn.run(raw('PRAGMA user_version = 6;'));
-    const db = new AppDatabase({ driver });
-    await expect(db.countryDao.getAll()).rejects.toThrow(DatabaseTooNewError);
-    await expect(db.countryDao.getAll()).rejects.toThrow(/schema version 6, newer than the 5/);
-    expect(await version(driver)).toBe(6);
-    expect(driver.statements.filter((s) => schemaStatement.test(s))).toEqual(['CREATE TABLE later (x INTEGER);', 'PRAGMA user_version = 6;']);
+    await make(driver);
+    const original = await driver.export(fileName);
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    try {
+      const db = new AppDatabase({ driver });
+      expect(await db.countryDao.getAll()).toEqual([]);
+      expect(await version(driver)).toBe(5);
+      const aside = driver.names().filter((n) => n !== fileName);
+      expect(aside).toEqual([expect.stringMatching(/^db\.sqlite\.unreadable-\d{13}$/)]);
+      expect(await driver.export(aside[0]!)).toEqual(original);
+      expect(reported.map(String)).toEqual([expect.stringContaining('moved aside')]);
+    } finally {
+      setErrorSink((e) => console.error(e));
+    }
   });
 
   it('caches each table object and data-access object', () => {

@@ -1,6 +1,7 @@
-import { sqliteDriver, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
+import { sqliteDriver, SqliteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
 import { Batch } from './batch';
-import { migrate, type MigrationStrategy } from './migrator';
+import { DatabaseTooNewError, migrate, type MigrationStrategy } from './migrator';
+import { reportError } from '@/lib/errors';
 import { SelectQuery } from './select';
 import { deleteStatement, insertStatement, updateStatement, type InsertMode } from './statements';
 import type { Sql } from './sql';
@@ -33,9 +34,22 @@ export abstract class Database {
   private open(): Promise<SqliteConnection> {
     this.opening ??= (async () => {
       const driver = this.options.driver ?? sqliteDriver.get();
-      const conn = await driver.open(this.options.fileName);
-      await migrate(conn, this.migration);
-      return conn;
+      const name = this.options.fileName;
+      const conn = await driver.open(name);
+      try {
+        await migrate(conn, this.migration);
+        return conn;
+      } catch (e) {
+        if (!isUnreadable(e)) throw e;
+        // Never changed, never deleted: kept under a name that says why and when, and a new file takes its place,
+        // so the user can sign in again (the server has everything but the offline verifications).
+        const aside = `${name}.unreadable-${Date.now()}`;
+        await driver.moveAside(name, aside);
+        reportError(new UnreadableStoreError(aside, e));
+        const fresh = await driver.open(name);
+        await migrate(fresh, this.migration);
+        return fresh;
+      }
     })().catch((e: unknown) => {
       // A failed opening is tried again by the next operation rather than leaving the file half-shaped.
       this.opening = undefined;
@@ -115,5 +129,25 @@ export abstract class Database {
       if (e.kind === 'insert' || results[i].changes > 0) written.add(e.table);
     });
     this.tableUpdates.notify(written);
+  }
+}
+
+/** SQLite's result codes for a file that is damaged or is no database at all. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** A file this app cannot use as it is: written by a newer app, damaged, or not a database. */
+function isUnreadable(e: unknown): boolean {
+  if (e instanceof DatabaseTooNewError) return true;
+  if (!(e instanceof SqliteError)) return false;
+  const code = (e.resultCode ?? 0) & 0xff;
+  return code === SQLITE_CORRUPT || code === SQLITE_NOTADB || /not a database|malformed|corrupt/i.test(e.message);
+}
+
+/** The store could not be opened; it was moved aside and a new one was made. */
+export class UnreadableStoreError extends Error {
+  override name = 'UnreadableStoreError';
+  constructor(aside: string, cause: unknown) {
+    super(`The local database could not be opened and was moved aside as ${aside}; a new one was created`, { cause });
   }
 }

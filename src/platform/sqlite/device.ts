@@ -1,4 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection, type capSQLiteChanges } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from './types';
 
 /**
@@ -17,6 +19,23 @@ export class DeviceSqliteDriver implements SqliteDriver {
       conn.catch(() => this.connections.delete(name));
     }
     return conn;
+  }
+
+  /** Closes the plugin's connection, then renames its file in the platform's database folder. */
+  moveAside(name: string, to: string): Promise<void> {
+    return guard(async () => {
+      this.connections.delete(name);
+      if ((await this.sqlite.isConnection(name, false)).result === true) await this.sqlite.closeConnection(name, false);
+      // The plugin keeps "db.sqlite" as "db.sqliteSQLite.db": in Library/CapacitorDatabase on iOS, and in the app's
+      // databases folder, beside its files folder, on Android.
+      const ios = Capacitor.getPlatform() === 'ios';
+      const folder = ios ? 'CapacitorDatabase' : '../databases';
+      await Filesystem.rename({
+        from: `${folder}/${name}SQLite.db`,
+        to: `${folder}/${to}`,
+        directory: ios ? Directory.Library : Directory.Data,
+      });
+    });
   }
 
   private async connect(name: string): Promise<SqliteConnection> {

@@ -8,7 +8,10 @@ export { SqliteError } from './types';
 /** A driver whose code loads with its first open. */
 function loadedOnOpen(load: () => Promise<SqliteDriver>): SqliteDriver {
   let driver: Promise<SqliteDriver> | undefined;
-  return { open: async (name) => (await (driver ??= load())).open(name) };
+  return {
+    open: async (name) => (await (driver ??= load())).open(name),
+    moveAside: async (name, to) => (await (driver ??= load())).moveAside(name, to),
+  };
 }
 
 // The plugin's code is for the phones only and the in-memory engine for Node: the browser build carries neither.

@@ -34,9 +34,43 @@ export class MemorySqliteDriver implements SqliteDriver {
 
   /** The file's current bytes. */
   async export(name: string): Promise<Uint8Array> {
-    const conn = await this.files.get(name);
-    if (!conn) throw new Error(`${name} was never opened`);
-    return conn.bytes();
+    const file = this.files.get(name);
+    if (!file) {
+      const seeded = this.seeds.get(name);
+      if (!seeded) throw new Error(`${name} was never opened`);
+      return seeded.slice();
+    }
+    const conn = await file;
+    try {
+      return conn.bytes();
+    } catch (e) {
+      // A file SQLite cannot read is still the bytes it was given.
+      const seeded = this.seeds.get(name);
+      if (seeded) return seeded.slice();
+      throw e;
+    }
+  }
+
+  /** Closes the file; its bytes stay for the next open, as a file on disk does. */
+  async close(name: string): Promise<void> {
+    const file = this.files.get(name);
+    if (!file) return;
+    const bytes = await this.export(name);
+    (await file).close();
+    this.files.delete(name);
+    this.seeds.set(name, bytes);
+  }
+
+  async moveAside(name: string, to: string): Promise<void> {
+    await this.close(name);
+    const bytes = this.seeds.get(name);
+    this.seeds.delete(name);
+    if (bytes) this.seeds.set(to, bytes);
+  }
+
+  /** The names of every file there is. */
+  names(): string[] {
+    return [...new Set([...this.files.keys(), ...this.seeds.keys()])];
   }
 
   private async create(name: string): Promise<MemoryConnection> {
@@ -49,8 +83,10 @@ export class MemorySqliteDriver implements SqliteDriver {
       const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
       db.checkRc(rc);
     }
-    return new MemoryConnection(new WasmEngine(sqlite3, db), (sql) => this.statements.push(sql), () =>
-      sqlite3.capi.sqlite3_js_db_export(db),
+    return new MemoryConnection(
+      new WasmEngine(sqlite3, db),
+      (sql) => this.statements.push(sql),
+      () => sqlite3.capi.sqlite3_js_db_export(db),
     );
   }
 }
@@ -61,6 +97,10 @@ class MemoryConnection implements SqliteConnection {
     private readonly log: (sql: string) => void,
     readonly bytes: () => Uint8Array,
   ) {}
+
+  close(): void {
+    this.engine.close();
+  }
 
   async query(statement: SqlStatement): Promise<SqlRow[]> {
     this.log(statement.sql);

@@ -31,6 +31,11 @@ export interface SqliteConnection {
 export interface SqliteDriver {
   /** Opens (creating when missing) the file; a second open of the same name gives the same connection. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Closes the file and gives it the name `to` in the same folder, its bytes unchanged; the next `open(name)`
+   * starts a new file. For a file that cannot be read, which must not be lost.
+   */
+  moveAside(name: string, to: string): Promise<void>;
 }
 
 /** A failure reported by SQLite, with its own message (and result code where the platform gives one). */

@@ -34,7 +34,25 @@ function engine(name: string): Promise<WasmEngine> {
   return e;
 }
 
+/** Closes the file and renames it on the origin-private file system, bytes untouched. */
+async function moveAside(name: string, to: string): Promise<void> {
+  const open = engines.get(name);
+  engines.delete(name);
+  if (open) (await open.catch(() => undefined))?.close();
+  if (pool !== undefined) {
+    const util = await pool;
+    util.importDb(`/${to}`, await util.exportFile(`/${name}`));
+    util.unlink(`/${name}`);
+    return;
+  }
+  const folder = await navigator.storage.getDirectory();
+  const file = await folder.getFileHandle(name);
+  // Chromium and Safari move files within the origin-private file system.
+  await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(to);
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
+  if (req.op === 'moveAside') return moveAside(req.name, req.to);
   const e = await engine(req.name);
   switch (req.op) {
     case 'open':

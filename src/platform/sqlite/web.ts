@@ -21,6 +21,11 @@ export class WebSqliteDriver implements SqliteDriver {
     return conn;
   }
 
+  async moveAside(name: string, to: string): Promise<void> {
+    this.connections.delete(name);
+    await this.call({ op: 'moveAside', name, to });
+  }
+
   private call(request: Request): Promise<unknown> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
