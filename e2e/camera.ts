@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
 import QRCode from 'qrcode';
@@ -16,6 +16,14 @@ export async function qrVideo(name: string, text: string): Promise<string> {
   const png = resolve(folder, `${name}.png`);
   await QRCode.toFile(png, text, { errorCorrectionLevel: 'M', margin: 4, width: 420 });
   return pngVideo(name, png);
+}
+
+/** The fake-camera video of a PNG, such as a screenshot of a QR code on the app's own screen. */
+export function pictureVideo(name: string, png: Buffer): string {
+  mkdirSync(folder, { recursive: true });
+  const file = resolve(folder, `${name}.png`);
+  writeFileSync(file, png);
+  return pngVideo(name, file);
 }
 
 /** The fake-camera video of a picture, centred on white. */
@@ -41,10 +49,15 @@ export function browserWithCamera(video: string): Promise<Browser> {
   });
 }
 
-/** A phone-sized page context of this run's app, in a language. */
-export function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+/** A phone-sized page context of this run's app, in a language, optionally with a screen size of its own. */
+export function phoneContext(
+  browser: Browser,
+  locale = 'en-US',
+  viewport?: { readonly width: number; readonly height: number },
+): Promise<BrowserContext> {
   return browser.newContext({
     ...devices['Pixel 7'],
+    ...(viewport ? { viewport, deviceScaleFactor: 2 } : {}),
     locale,
     baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT}`,
   });

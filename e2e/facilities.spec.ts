@@ -1,34 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
+import { signIn } from './sign-in';
 import { control } from './support';
 
 // Joining a facility by its registration code, typed or held in front of Chromium's fake camera.
 
 const shots = 'test-results/screens';
-const parent = { email: 'demo@pellandor.test', password: 'demo1234' };
-const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
-
-async function signIn(page: Page, account: { email: string; password: string }, role: 'parent' | 'reviewer') {
-  await page.addInitScript((reviewerRole) => {
-    localStorage.setItem('CapacitorStorage.tutorial', 'true');
-    if (reviewerRole) localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
-  }, role === 'reviewer');
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-button').click();
-  if (role === 'parent') await passProfileChooser(page);
-  await expect(page.getByTestId(`${role}-home`)).toBeVisible();
-}
-
-/** A parent with children is offered the profile chooser once after signing in; its back row keeps the account's. */
-async function passProfileChooser(page: Page) {
-  const chooser = page.getByTestId('select-profile-screen');
-  await expect(chooser).toBeVisible();
-  await chooser.getByTestId('app-bar-back').click();
-  await expect(chooser).toHaveCount(0);
-}
-
 const rows = (page: Page) => page.getByTestId('facility-list-screen').getByTestId('facility-row');
 
 let browser: Browser | undefined;
@@ -43,7 +20,7 @@ test('a parent joins a facility by scanning its code and finds it in the list on
   const page = await (await phoneContext(browser)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, parent, 'parent');
+  await signIn(page, 'parent');
 
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('menu-facilities').click();
@@ -68,7 +45,7 @@ test('a parent joins a facility by scanning its code and finds it in the list on
 });
 
 test("the reviewer's facilities tab: a wrong and a right typed code, and the back gesture shows the home page", async ({ page }) => {
-  await signIn(page, reviewer, 'reviewer');
+  await signIn(page, 'reviewer');
   await page.getByTestId('tab-facilities').click();
   await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '0');
   await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);

@@ -329,3 +329,22 @@ test.describe('QR image, capture and month picker', () => {
     await expect(page.getByTestId('month-text')).toContainText('Feb 01 2025');
   });
 });
+
+test('links in a text open outside the page: a web address as written, an e-mail address as mailto', async ({ page, context }) => {
+  await open(page);
+  const text = page.getByTestId('linked-text');
+  await expect(text).toHaveText(/^Write to help@pellandor\.test, or read http:\/\/127\.0\.0\.1:\d+\/test-pages\/smoke\.html\.$/);
+  const links = text.getByTestId('text-link');
+  await expect(links).toHaveCount(2);
+  await expect(links.nth(0)).toHaveAttribute('href', 'mailto:help@pellandor.test');
+  // The full stop after the address is no part of it.
+  await expect(links.nth(1)).toHaveText(/smoke\.html$/);
+
+  const opened = context.waitForEvent('page');
+  await links.nth(1).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(new URL(outside.url()).pathname).toBe('/test-pages/smoke.html');
+  // The app's own page stays where it was.
+  expect(new URL(page.url()).pathname).toBe('/test-pages/kit.html');
+});

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './sign-in';
 import { control } from './support';
 
 const shots = 'test-results/screens';
 
 async function openQuestions(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.tutorial', 'true');
-    localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
-  });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('reviewer@pellandor.test');
-  await page.getByTestId('login-password').fill('review1234');
-  await page.getByTestId('login-button').click();
+  await signIn(page, 'reviewer');
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('menu-questions').click();
   await expect(page.getByTestId('questions-list-screen')).toBeVisible();
@@ -56,4 +50,27 @@ test('the questions page opens its answers one at a time', async ({ page }) => {
 
   await screen.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('profile-menu')).toBeVisible();
+});
+
+test("the daily check's question link opens the page with the second answer unfolded", async ({ page }) => {
+  await signIn(page, 'parent');
+  await page.getByTestId('check-button').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+  const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+  await front.getByTestId('survey-profile-0').click();
+  await front.getByTestId('survey-next').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
+  await page.waitForTimeout(600);
+  await front.getByTestId('survey-faq-2').click();
+  await expect(page.getByTestId('questions-list-screen')).toBeVisible();
+  expect(await unfolded(page)).toEqual([1]);
+  await expect(page.getByTestId('question-1').getByTestId('question-answer')).toHaveText(/^Green means/);
+
+  // Every opening starts again from its argument.
+  await page.getByTestId('question-1').click();
+  expect(await unfolded(page)).toEqual([]);
+  await page.getByTestId('questions-list-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('survey-screen')).toBeVisible();
+  await front.getByTestId('survey-faq-2').click();
+  expect(await unfolded(page)).toEqual([1]);
 });

@@ -1,46 +1,15 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { browserWithCamera, phoneContext, qrVideo } from './camera';
-import { control, controlGet, fakeServerOrigin } from './support';
+import { browserWithCamera, phoneContext, pictureVideo, qrVideo } from './camera';
+import { cardText, parentCheck, reviewerJoins } from './cards';
+import { signIn } from './sign-in';
+import { control, controlGet } from './support';
 
 // The reviewer app: a result card's QR code in front of Chromium's fake camera.
 
 const shots = 'test-results/screens';
-const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
-const parent = { email: 'demo@pellandor.test', password: 'demo1234' };
-
-/** Posts to the fake server's API as the account; the decoded answer. */
-async function api(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${fakeServerOrigin}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok, path).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** The parent takes today's check at Sunny Hills (no "yes": green); the check's id and time. */
-async function parentCheck(facility = { id: 'facility-sunny', survey: 'survey-sunny', questions: 4 }) {
-  const login = await api('/Auth/login', { userName: parent.email, password: parent.password });
-  const answers = Array.from({ length: facility.questions }, (_, i) => ({ questionGroupId: `${facility.id}-q${i + 1}`, value: false }));
-  const check = await api(
-    '/checks',
-    { userId: 'user-demo', facilityId: facility.id, surveyId: facility.survey, answers },
-    login.token as string,
-  );
-  return { id: check.id as string, timestamp: check.timestamp as number };
-}
-
-/** The QR text of a result card, as the app writes it: Base64 of the payload's UTF-8 JSON. */
-function cardText(id: string, timestamp: number, facilityName = 'Sunny Hills Elementary'): string {
-  const json = `{"id": ${JSON.stringify(id)}, "f_n": ${JSON.stringify(facilityName)}, "r": 0, "t": ${timestamp}, "n": "Dana Miller"}`;
-  return Buffer.from(json, 'utf-8').toString('base64');
-}
 
 async function reviewerHome(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.tutorial', 'true');
-    localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
     // When each camera view opened: a card in front of the camera is read at once, so the view stays only briefly.
     const opened: number[] = [];
     Object.assign(window, { cameraOpenings: opened });
@@ -52,11 +21,7 @@ async function reviewerHome(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(reviewer.email);
-  await page.getByTestId('login-password').fill(reviewer.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('reviewer-home')).toBeVisible();
+  await signIn(page, 'reviewer');
 }
 
 const cameraOpenings = (page: Page) => page.evaluate(() => (window as unknown as { cameraOpenings: number[] }).cameraOpenings);
@@ -73,7 +38,7 @@ test.afterEach(async () => {
 
 test('a card verified online shows for five seconds, then the scanner opens again and verifies it anew', async () => {
   const check = await parentCheck();
-  browser = await browserWithCamera(await qrVideo('card-online', cardText(check.id, check.timestamp)));
+  browser = await browserWithCamera(await qrVideo('card-online', cardText(check)));
   const page = await (await phoneContext(browser)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -109,7 +74,7 @@ test('a card verified online shows for five seconds, then the scanner opens agai
 
 test('when the network goes, the next verification is recorded and the card shown by its own data', async () => {
   const check = await parentCheck();
-  browser = await browserWithCamera(await qrVideo('card-offline', cardText(check.id, check.timestamp)));
+  browser = await browserWithCamera(await qrVideo('card-offline', cardText(check)));
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await reviewerHome(page);
@@ -145,4 +110,34 @@ test('a QR code that is not a result card shows the code error, then the next sc
   await page.screenshot({ path: `${shots}/scanner-error.png` });
   await expect.poll(async () => (await cameraOpenings(page)).length, { timeout: 8_000 }).toBe(2);
   expect(await verifyRequests()).toBe(0);
+});
+
+test("the road from the parent's daily check to the reviewer's door: the card on the parent's screen verifies", async ({ page }) => {
+  // The parent takes the daily check for themself at the first facility (Oak Park Daycare), answering no to all.
+  await signIn(page, 'parent');
+  await page.getByTestId('check-button').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+  const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+  await front.getByTestId('survey-profile-0').click();
+  await expect(front.getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
+  await front.getByTestId('survey-next').click();
+  for (let step = 2; step < 5; step++) {
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
+    await page.waitForTimeout(600);
+    await front.getByTestId('survey-no').click();
+  }
+  await expect(page.getByTestId('survey-result-card')).toBeVisible();
+  const video = pictureVideo('daily-card', await page.getByTestId('result-qr').screenshot());
+
+  // The reviewer, who verifies for Oak Park too, holds the camera to that screen.
+  await reviewerJoins('OAKPARK');
+  browser = await browserWithCamera(video);
+  const door = await (await phoneContext(browser)).newPage();
+  await reviewerHome(door);
+  await door.getByTestId('scan-button').click();
+  await expect(door.getByTestId('scanner-result')).toBeVisible({ timeout: 10_000 });
+  await expect(door.getByTestId('scanner-result').getByRole('heading')).toHaveText('Cleared to enter');
+  await expect(door.getByTestId('scanner-name')).toHaveText('Dana Miller');
+  await expect(door.getByTestId('scanner-facility')).toHaveText('Oak Park Daycare');
+  expect(await verifyRequests()).toBe(1);
 });

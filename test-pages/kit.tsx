@@ -32,6 +32,7 @@ import {
   getNoInternetWidget,
   getPasswordFormDecoration,
   getTextFormDecoration,
+  LinkedText,
   getTextWithImageFormDecoration,
   getTransparentButton,
   getTransparentWithOutFrameButton,
@@ -301,6 +302,16 @@ function QrAndCapture() {
   );
 }
 
+function Links() {
+  return (
+    <Section id="links">
+      <p data-testid="linked-text">
+        <LinkedText text={`Write to help@pellandor.test, or read ${location.origin}/test-pages/smoke.html.`} />
+      </p>
+    </Section>
+  );
+}
+
 function KitPage() {
   const [lines, setLines] = useState<string[]>([]);
   log = (line) => setLines((l) => [...l, line]);
@@ -329,6 +340,7 @@ function KitPage() {
         <Transformer />
         <Deck />
         <QrAndCapture />
+        <Links />
       </IonContent>
     </IonApp>
   );
