@@ -47,3 +47,30 @@ test('watched reads and SQLite errors cross the worker', async ({ page }) => {
   expect(await call(page, (api) => api.watchOnce())).toEqual([0, 1]);
   expect(await call(page, (api) => api.insertTwice())).toMatch(/SqliteError: .*UNIQUE constraint failed: country\.id/);
 });
+
+test('a file that is no database is moved aside with its bytes, and a fresh store opens', async ({ page }) => {
+  await page.goto('/test-pages/database.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const garbage = 'SQLite format 3\0'.padEnd(4096, '#');
+  // Written before the page's store opens its file for the first time.
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('db.sqlite', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, garbage);
+  expect(await call(page, (api) => api.children())).toEqual([]);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of (root as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+      if (name.startsWith('db.sqlite.unreadable-')) out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+    }
+    return out;
+  });
+  expect(Object.values(files)).toEqual([garbage]);
+  expect(Object.keys(files)[0]).toMatch(/^db\.sqlite\.unreadable-\d{13}$/);
+  // The new store works.
+  await call(page, (api) => api.storeChild('c2', 'Bea'));
+  expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Bea']);
+});
