@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
 import { control } from './support';
 
@@ -54,13 +55,7 @@ test('the questions page opens its answers one at a time', async ({ page }) => {
 
 test("the daily check's question link opens the page with the second answer unfolded", async ({ page }) => {
   await signIn(page, 'parent');
-  await page.getByTestId('check-button').click();
-  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
-  const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
-  await front.getByTestId('survey-profile-0').click();
-  await front.getByTestId('survey-next').click();
-  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
-  await page.waitForTimeout(600);
+  const front = await startDailyCheck(page);
   await front.getByTestId('survey-faq-2').click();
   await expect(page.getByTestId('questions-list-screen')).toBeVisible();
   expect(await unfolded(page)).toEqual([1]);

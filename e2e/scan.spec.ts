@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, pictureVideo, qrVideo } from './camera';
 import { cardText, parentCheck, reviewerJoins } from './cards';
+import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
 import { control, controlGet } from './support';
 
@@ -115,18 +116,14 @@ test('a QR code that is not a result card shows the code error, then the next sc
 test("the road from the parent's daily check to the reviewer's door: the card on the parent's screen verifies", async ({ page }) => {
   // The parent takes the daily check for themself at the first facility (Oak Park Daycare), answering no to all.
   await signIn(page, 'parent');
-  await page.getByTestId('check-button').click();
-  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
-  const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
-  await front.getByTestId('survey-profile-0').click();
-  await expect(front.getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
-  await front.getByTestId('survey-next').click();
+  const front = await startDailyCheck(page);
   for (let step = 2; step < 5; step++) {
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
     await page.waitForTimeout(600);
     await front.getByTestId('survey-no').click();
   }
   await expect(page.getByTestId('survey-result-card')).toBeVisible();
+  await expect(page.getByTestId('survey-result-card')).toContainText('Oak Park Daycare');
   const video = pictureVideo('daily-card', await page.getByTestId('result-qr').screenshot());
 
   // The reviewer, who verifies for Oak Park too, holds the camera to that screen.
