@@ -260,6 +260,17 @@ describe('the reset after a verdict', () => {
     expect(bloc!.state.open_new_scan).toBe(true);
   });
 
+  it('a verdict that arrives after the controller was closed starts no timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    verifyAnswers({ delayMs: 100, body: { checksVerification: [{ success: true, code: 0, status: 0, completedAt: NOW }] } });
+    bloc = new ScannerBloc();
+    bloc.add(ScannerEvent.loadData(card()));
+    await eventually(() => verifyRequests().length === 1, 'the verification request');
+    await bloc.close();
+    expect(bloc.state.loading).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does nothing once the controller is closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     link.set('none');

@@ -169,6 +169,8 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   /** Starts the five seconds to the next scan; a timer that fires after the screen went does nothing. */
   private startReset(): void {
     clearTimeout(this.resetTimer);
+    // A verdict that arrives after the screen went (its back row during loading) starts no next scan.
+    if (this.isClosed) return;
     this.resetTimer = setTimeout(() => this.add(ScannerEvent.openNewScan()), RESET_AFTER_MS);
   }
 }
