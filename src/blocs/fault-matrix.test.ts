@@ -7,7 +7,7 @@ import { ButtonState } from '@/core/values';
 import type { Bloc } from '@/lib/bloc';
 import { AppCore } from '@/services/app-core';
 import { getQRCodeJson } from '@/services/app-core/result-qr-payload';
-import { coreFixture, type CoreFixture } from '@/services/app-core/testing/core-fixture';
+import { coreFixture, eventually, type CoreFixture } from '@/services/app-core/testing/core-fixture';
 import { AddChildByCodeBloc } from './child/add-child-by-code-bloc';
 import { AddChildByCodeEvent } from './child/add-child-by-code-event';
 import { ChildrenListBloc } from './child/children-list-bloc';
@@ -16,7 +16,11 @@ import { AddFacilityBloc } from './facility/add-facility-bloc';
 import { AddFacilityEvent } from './facility/add-facility-event';
 import { ChangePasswordBloc } from './profile/change-password-bloc';
 import { ChangePasswordEvent } from './profile/change-password-event';
+import { EditProfileBloc } from './profile/edit-profile-bloc';
+import { EditProfileEvent } from './profile/edit-profile-event';
 import { ScannerBloc } from './scanner/scanner-bloc';
+import { SurveyBloc } from './survey/survey-bloc';
+import { SurveyEvent } from './survey/survey-event';
 import { ScannerEvent } from './scanner/scanner-event';
 import { loadEnglishTexts } from './testing/user-bloc-harness';
 import { AuthBloc } from './user/auth-bloc';
@@ -250,6 +254,50 @@ const endpoints: readonly EndpointRow[] = [
   ),
   formRow('POST /User/update-user-password', () => new ChangePasswordBloc(), [ChangePasswordEvent.passwordUpdated('abc123')], ChangePasswordEvent.next(), (s) => s.buttonState),
   formRow('POST /children/child-chloe', () => new AddChildByCodeBloc(), [AddChildByCodeEvent.codeUpdated('Y2hpbGQtY2hsb2U=')], AddChildByCodeEvent.send, (s) => s.sendState),
+  {
+    endpoint: 'PUT /User/user-demo',
+    async open(f) {
+      await f.core.checkCountiesAndStatesAndTempScale();
+      const bloc = kept(new EditProfileBloc());
+      await send(bloc, EditProfileEvent.init(), EditProfileEvent.firstNameUpdated('Dee'));
+      return async () => {
+        const s = await send(bloc, EditProfileEvent.next());
+        return { loading: s.loading && !s.done, ok: s.done };
+      };
+    },
+  },
+  {
+    endpoint: 'POST /checks',
+    async open(f) {
+      const bloc = kept(new SurveyBloc());
+      const settle = async () => {
+        // The deck also hears from the facility table's watch, outside its queue.
+        for (let i = 0; i < 3; i++) {
+          await bloc.idle();
+          await new Promise((r) => setTimeout(r, 15));
+        }
+        await bloc.idle();
+      };
+      await eventually(async () => (await f.core.getQuestionsByFacility('facility-oak')).length > 0, 'the questions');
+      bloc.add(SurveyEvent.loadData('', '', false));
+      bloc.add(SurveyEvent.watchFacility());
+      await settle();
+      bloc.add(SurveyEvent.profileSelected(bloc.state.profiles[0]!));
+      bloc.add(SurveyEvent.facilityUpdated('facility-oak'));
+      bloc.add(SurveyEvent.next());
+      await settle();
+      let answered = false;
+      return async () => {
+        // The first press is the last answer, which sends; after a failure the button sends the same answers.
+        if (answered) bloc.add(SurveyEvent.next());
+        else for (const q of bloc.state.questions) bloc.add(SurveyEvent.questionAnswer(false, q.question_group_id ?? ''));
+        answered = true;
+        await settle();
+        const s = bloc.state;
+        return { loading: s.loading, ok: s.showResult && s.surveyResult.id !== undefined && s.surveyResult.id !== '' };
+      };
+    },
+  },
   {
     endpoint: 'POST /check/verify',
     account: DEMO_ACCOUNTS.reviewer,
