@@ -272,3 +272,27 @@ test('a profile without facilities joins one from the deck by its code', async (
   await answer(page, [false, false, false]);
   await expect(page.getByTestId('survey-result-card')).toContainText('Ben Miller');
 });
+
+test.describe('the dots under the deck', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const [questions, size] of [
+    [23, 6],
+    [24, 3 * (320 / 5.7 / 26)],
+  ] as const) {
+    test(`with ${questions} questions there are ${questions + 2}, each ${size.toFixed(2)} wide, in one row within the screen`, async ({ page }) => {
+      await control('change-questions', { facilityId: 'facility-oak', count: questions });
+      await signIn(page);
+      await openCheck(page);
+      await front(page).getByTestId('survey-profile-0').click();
+      const dots = page.getByTestId('survey-dots').locator('.survey-dot');
+      await expect(dots).toHaveCount(questions + 2);
+      const box = (await dots.nth(0).boundingBox())!;
+      expect(box.width).toBeCloseTo(size, 1);
+      const row = (await page.getByTestId('survey-dots').boundingBox())!;
+      const last = (await dots.last().boundingBox())!;
+      expect(last.x + last.width).toBeLessThanOrEqual(row.x + row.width);
+      expect(last.y).toBeCloseTo(box.y - (last.height - box.height) / 2, 0);
+    });
+  }
+});
