@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FacilityModel } from '@/api/models/facility-model';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
@@ -131,6 +132,24 @@ describe('moving through the deck', () => {
     expect(bloc.state).toMatchObject({ step: 0, done: false });
     await statesOf(bloc, E.back());
     expect(bloc.state.done).toBe(true);
+  });
+
+  it('a change of the facility table reloads the deck and keeps the chosen facility while it is listed', async () => {
+    await signIn();
+    const bloc = await opened();
+    await statesOf(bloc, E.profileSelected(bloc.state.profiles[0]!), E.facilityUpdated('facility-sunny'));
+    const rows = await h.db.facilityDao.getAll('user-demo');
+    const model = (id: string) => {
+      const r = rows.find((f) => f.facilityId === id)!;
+      return new FacilityModel({ facilityId: r.facilityId, facilityName: r.name, surveyId: r.surveyId, regCode: r.code, questions: [] });
+    };
+    await h.db.facilityDao.insertMultiple([model('facility-oak'), model('facility-sunny')], 'user-demo');
+    await settle(bloc);
+    expect(bloc.state).toMatchObject({ currentFacilityId: 'facility-sunny', step: 1 });
+    // Once it is gone, the first listed one is chosen.
+    await h.db.facilityDao.insertMultiple([model('facility-oak')], 'user-demo');
+    await settle(bloc);
+    expect(bloc.state.currentFacilityId).toBe('facility-oak');
   });
 
   it('a profile without facilities stays on the facility card and keeps the questions it had', async () => {
