@@ -353,12 +353,19 @@ afterEach(async () => {
   f = undefined;
 });
 
-const cases = endpoints.flatMap((row) =>
-  faults.filter(([name]) => row.beyond?.[name] === undefined).map(([name, fault]) => [`${row.endpoint} × ${name}`, row, fault] as const),
-);
+/** The same rows when the endpoint refuses the expired token and the refresh meets the fault instead. */
+const REFRESH_FAULTS = ['503 HTML', 'malformed', 'dropped connection'];
+
+type Case = readonly [string, EndpointRow, Omit<Fault, 'path'>, boolean];
+const cases: Case[] = endpoints.flatMap((row) => [
+  ...faults.filter(([name]) => row.beyond?.[name] === undefined).map(([name, fault]): Case => [`${row.endpoint} × ${name}`, row, fault, false]),
+  ...faults
+    .filter(([name]) => (row.signedIn ?? true) && row.endpoint !== 'POST /Auth/refresh' && REFRESH_FAULTS.includes(name))
+    .map(([name, fault]): Case => [`${row.endpoint} × expired token, refresh ${name}`, row, fault, true]),
+]);
 
 describe('fault matrix', () => {
-  it.each(cases)('%s', async (_, row, fault) => {
+  it.each(cases)('%s', async (_, row, fault, viaRefresh) => {
     await loadEnglishTexts();
     f = await coreFixture('android', { timeoutMs: TIMEOUT_MS });
     if (row.signedIn ?? true) await f.signIn(row.account);
@@ -366,8 +373,10 @@ describe('fault matrix', () => {
     const before = await storedRows(f);
     const wasSignedIn = await signedIn();
 
-    const [method, path] = row.endpoint.split(' ');
+    const [method, path] = viaRefresh ? ['POST', '/Auth/refresh'] : row.endpoint.split(' ');
     f.server.state.addFault({ ...fault, method, path });
+    // The refused token stays refused: the press after the fault is cleared renews it.
+    if (viaRefresh) f.server.state.expireTokens(f.server.state.account((row.account ?? DEMO_ACCOUNTS.parent).email)!.personId, false);
     const faulted = await settled(press);
     await new Promise((r) => setTimeout(r, 20));
     const problems: string[] = [];

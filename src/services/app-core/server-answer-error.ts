@@ -5,8 +5,8 @@ export class ServerAnswerError extends Error {
   override name = 'ServerAnswerError';
   readonly statusCode: number;
 
-  constructor(operation: string, answer: Response, what = `status ${answer.statusCode}`) {
-    super(`${operation}: the server answered with ${what}`);
+  constructor(operation: string, answer: Response) {
+    super(`${operation}: the server answered with status ${answer.statusCode}`);
     this.statusCode = answer.statusCode;
   }
 }

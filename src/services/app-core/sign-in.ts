@@ -8,7 +8,7 @@ import { unawaited } from '@/lib/errors';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { AnalyticsEvent } from '@/core/values';
 import { sendAnalyticsEvent } from './analytics-event';
-import { ServerAnswerError } from './server-answer-error';
+import { ApiTransportError } from '@/api/api-errors';
 import { apiService, databaseService, requireFlag, settingsService } from './services';
 
 /** The phone tells the watch app whether someone is signed in. */
@@ -82,22 +82,25 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
   }
 }
 
+const unavailable = (what: string) => new ApiTransportError(`POST /Auth/refresh: the server answered with ${what}`);
+
 /** Statuses by which the server refuses the stored pair; any other unusable answer says it is unavailable. */
 const REFUSING_STATUSES = new Set([400, 401, 403]);
 
 /**
  * The new pair of a 2xx answer whose `success` is true and that carries both tokens; undefined when the server
  * refused the pair. An answer that is neither (a 5xx, a redirect, a page or body not of the documented shape)
- * fails with `ServerAnswerError`: the server was unavailable, which ends no sign-in.
+ * fails as a transport failure (`ApiTransportError`): the server was unavailable, which ends no sign-in, and
+ * every screen tells it as the missing connection it tells for no answer at all.
  */
 function renewedPair(answer: Response): RefreshTokenResult | undefined {
   if (REFUSING_STATUSES.has(answer.statusCode)) return undefined;
-  if (!answer.isSuccessful) throw new ServerAnswerError('updateToken', answer);
+  if (!answer.isSuccessful) throw unavailable(`status ${answer.statusCode}`);
   let result: RefreshTokenResult;
   try {
     result = RefreshTokenResult.fromJson(answer.body);
   } catch {
-    throw new ServerAnswerError('updateToken', answer, 'a body that is not a refresh answer');
+    throw unavailable('a body that is not a refresh answer');
   }
   const complete = result.success === true && !!result.accessToken && !!result.refreshToken;
   return complete ? result : undefined;
