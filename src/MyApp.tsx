@@ -8,7 +8,7 @@ import { _AppLocalizationsDelegate, Localisations } from '@/core/localisations';
 import { resolveLocale } from '@/core/locale';
 import type { AppLocale } from '@/core/localisations';
 import { appTitle } from '@/core/theme';
-import { reportError, unawaited } from '@/lib/errors';
+import { reportError } from '@/lib/errors';
 import { observeScreens } from '@/services/analytics-observer';
 import { didReceiveLocalNotificationSubject, type ReceivedNotification } from '@/services/notifications';
 import { RouterOutlet } from '@/services/navigation/router-outlet';
@@ -16,7 +16,7 @@ import { Routes } from '@/services/navigation/routes';
 import { showSignInAfterEveryLogout } from '@/services/navigation/sign-in-after-logout';
 import { AppCore } from '@/services/app-core';
 import { serviceLocator } from '@/lib/service-locator';
-import { AuthScreen, prefetchTutorial } from '@/screens/user/auth-screen';
+import { AuthScreen } from '@/screens/user/auth-screen';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
 import { showTextDialog } from '@/widgets/dialogs/text-dialog';
 import { closeTopOverlay } from '@/widgets/overlay-host';
@@ -54,17 +54,37 @@ async function showReceivedNotification(n: ReceivedNotification): Promise<void> 
   await showTextDialog(Localisations.get('continue_'), n.title ?? '', n.body ?? undefined);
 }
 
+/** The texts of the device's language when start-up began loading them before the first render. */
+let early: { readonly locale: AppLocale; readonly loaded: Promise<void>; done: boolean } | undefined;
+
+const sameLocale = (a: AppLocale, b: AppLocale) => a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/** Begins loading the texts of the device's language; the first render takes that load over. */
+export function startLoadingTexts(): Promise<void> {
+  const locale = resolveLocale(deviceLocale());
+  const begun = { locale, loaded: loadTexts(locale), done: false };
+  early = begun;
+  return begun.loaded.then(() => void (begun.done = true));
+}
+
+function textsFor(locale: AppLocale): Promise<void> {
+  const begun = early;
+  early = undefined;
+  return begun && sameLocale(begun.locale, locale) ? begun.loaded : loadTexts(locale);
+}
+
 /** The root application object: title, theme, languages, the navigator and the home screen. */
 export function MyApp() {
   const [locale, setLocale] = useState(() => resolveLocale(deviceLocale()));
-  const [textsFor, setTextsFor] = useState<AppLocale | undefined>();
-  const textsLoaded = textsFor !== undefined;
+  // Texts loaded before the first render let it show the first screen at once.
+  const [loadedFor, setLoadedFor] = useState(() => (early?.done && sameLocale(early.locale, locale) ? locale : undefined));
+  const textsLoaded = loadedFor !== undefined;
 
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = locale.languageCode;
     let current = true;
-    void loadTexts(locale).then(() => current && setTextsFor(locale));
+    void textsFor(locale).then(() => current && setLoadedFor(locale));
     return () => {
       current = false;
     };
@@ -84,9 +104,6 @@ export function MyApp() {
   });
 
   useEffect(() => requestIOSPermissions(), []);
-
-  // A first start shows the tutorial: it loads alongside the texts.
-  useEffect(() => unawaited(prefetchTutorial()), []);
 
   // Dialogs need their texts: listening starts once the first language has loaded (the subject replays the
   // latest notification). Closing the subject is for the end of the whole view tree.

@@ -25,7 +25,8 @@ import { crashReporter, stackFrames, type ErrorOrigin } from '@/platform/crash-r
 import { pushMessaging } from '@/platform/push';
 import { statusBar } from '@/platform/status-bar';
 import { watchChannel, type WatchCallHandler } from '@/platform/watch-channel';
-import { MyApp } from './MyApp';
+import { MyApp, startLoadingTexts } from './MyApp';
+import { prefetchTutorial } from '@/screens/user/auth-screen';
 
 /** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
 export interface StartupSteps {
@@ -133,11 +134,17 @@ export async function writeReviewerRole(): Promise<void> {
   await settings.setB(SettingsKeys.reviewerRole, true);
 }
 
+/** How long the first render waits for the texts at most; after that it shows the splash until they come. */
+const TEXTS_WAIT_MS = 1000;
+
 function browserSteps(): StartupSteps {
   let rootElement: HTMLElement | undefined;
+  let texts: Promise<void> = Promise.resolve();
   return {
     initBindings: () => {
       setupIonicReact({ mode: 'md' });
+      // The first screen needs its texts: their file loads while the rest of start-up runs.
+      texts = startLoadingTexts();
       rootElement = document.getElementById('root') ?? undefined;
       if (!rootElement) throw new Error('No #root element');
     },
@@ -147,7 +154,13 @@ function browserSteps(): StartupSteps {
     init: () => init(),
     setupNotifications,
     setupBackgroundTasks,
-    runApp: () => createRoot(rootElement!).render(<MyApp />),
+    runApp: () => {
+      // A first start shows the tutorial: its code loads alongside the texts.
+      unawaited(prefetchTutorial());
+      // Rendering once the texts are there spares a round of the splash.
+      const waited = new Promise<void>((resolve) => setTimeout(resolve, TEXTS_WAIT_MS));
+      void Promise.race([texts, waited]).then(() => createRoot(rootElement!).render(<MyApp />));
+    },
   };
 }
 

@@ -27,11 +27,13 @@ export class Localisations {
    */
   static async load(locale: AppLocale): Promise<Localisations> {
     const load = ++Localisations.loads;
-    const store = await preferenceCache();
     const code = locale.languageCode;
+    // The file comes while the store loads.
+    const file = assetLoader.get().loadText(`assets/lang/${code}.json`);
+    file.catch(() => undefined);
+    const store = await preferenceCache();
     store.write(SettingsKeys.currentLocalisation, code);
-    const text = await assetLoader.get().loadText(`assets/lang/${code}.json`);
-    const decoded = toPlain(parseJson(text));
+    const decoded = toPlain(parseJson(await file));
     if (!isJsonObject(decoded)) throw new TypeError(`assets/lang/${code}.json does not hold a JSON object`);
     const table = new Map<string, string>();
     for (const [key, value] of Object.entries(decoded)) {
