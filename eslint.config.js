@@ -62,4 +62,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Start-up loads only the first screen: the route table reaches every other one through lazyScreen.
+    files: ['src/route-table.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\./[^/]+/|^\\.\\./', message: 'Import the folders of src/ through "@/…".' },
+            {
+              regex: '^@/screens/(?!user/auth-screen($|/))',
+              message: 'Load a screen in the route table with lazyScreen(() => import(…)).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
