@@ -71,3 +71,26 @@ test("the reviewer's facilities tab: a wrong and a right typed code, and the bac
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('auth-screen')).toHaveAttribute('data-tab', '1');
 });
+
+test("a child's facility list joins for the child, not for the account holder", async ({ page }) => {
+  await signIn(page, 'parent');
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('menu-children_profiles').click();
+  const anna = page.locator('[data-testid="child-card"][data-child-id="child-anna"]');
+  await anna.getByTestId('child-facilities').click();
+  await expect(page.getByTestId('facility-list-screen')).toHaveAttribute('data-user', 'child-anna');
+  await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);
+
+  await page.getByTestId('facility-list-add').click();
+  await page.getByTestId('add-facility-code').fill('NUNEZ3');
+  await page.getByTestId('add-facility-send').click();
+  await expect(page.getByTestId('add-facility-done')).toBeVisible();
+  await page.getByTestId('add-facility-screen').getByTestId('app-bar-back').click();
+  await expect(rows(page)).toHaveText(['Escuela Núñez', 'Sunny Hills Elementary']);
+
+  // The account holder's own list is as it was.
+  await page.getByTestId('facility-list-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('children-list-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('menu-facilities').click();
+  await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
+});
