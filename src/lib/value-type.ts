@@ -280,6 +280,13 @@ export function valueType<F extends FieldTable>(name: string, fields: F): ValueT
   return ValueType as unknown as ValueTypeClass<F>;
 }
 
+/** One case of a closed union: a value type "Union.kind(…)" whose `kind` names it. */
+export function unionMember<const K extends string, F extends FieldTable>(union: string, kind: K, fields: F) {
+  const type = valueType(`${union}.${kind}`, fields);
+  Object.defineProperty(type.prototype, 'kind', { get: () => kind });
+  return type as unknown as new (init?: Init<F>) => Value<F> & { readonly kind: K };
+}
+
 /** Cases without fields of a closed union, each a frozen singleton with the text form "Union.case()". */
 export function fieldlessUnion<const C extends readonly string[]>(
   union: string,

@@ -10,12 +10,12 @@ import {
   CatalogueMissing,
   catalogueEntries,
   chosenCodes,
+  editedField,
   genderCodeOf,
   residenceIds,
   sentDateTime,
   sentDay,
   sexTextOf,
-  shownDate,
   shownDateOfStored,
 } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
@@ -44,15 +44,6 @@ interface SentProfile {
   readonly age: string;
   readonly gender: number;
 }
-
-/** The state field each typed or picked value goes to. */
-const typedField = {
-  firstNameUpdated: 'firstName',
-  lastNameUpdated: 'lastName',
-  countryUpdated: 'countryCode',
-  stateUpdated: 'stateCode',
-  sexUpdated: 'sex',
-} as const;
 
 /**
  * Controller of the child editor, for a new child (an empty id) or one of the account's children: prepares the
@@ -98,11 +89,8 @@ export class CreateEditChildProfileBloc extends Bloc<CreateEditChildProfileEvent
       case 'next':
         yield* this.saveOnce();
         return;
-      case 'ageUpdated':
-        yield edit({ age: shownDate(event.value ?? '') ?? s.age });
-        return;
       default:
-        yield edit({ [typedField[event.kind]]: event.value ?? '' });
+        yield edit(editedField(event, s.age));
     }
   }
 

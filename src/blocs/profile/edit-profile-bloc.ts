@@ -6,11 +6,11 @@ import {
   CatalogueMissing,
   catalogueEntries,
   chosenCodes,
+  editedField,
   genderCodeOf,
   residenceIds,
   sentDateTime,
   sexTextOf,
-  shownDate,
   shownDateOfStored,
 } from '@/blocs/profile-form';
 import { SendGuard } from '@/blocs/send-guard';
@@ -27,16 +27,6 @@ import { EditProfileEvent } from './edit-profile-event';
 import { EditProfileState } from './edit-profile-state';
 
 type State = EditProfileState;
-
-/** The state field each typed or picked value goes to. */
-const typedField = {
-  phoneUpdated: 'phone',
-  firstNameUpdated: 'firstName',
-  lastNameUpdated: 'lastName',
-  countryUpdated: 'countryCode',
-  stateUpdated: 'stateCode',
-  sexUpdated: 'sex',
-} as const;
 
 /**
  * Controller of the profile editor: reads the user's own profile from the store (never from the server), keeps
@@ -75,12 +65,12 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, State> {
       case 'next':
         yield* this.saveOnce();
         return;
-      case 'ageUpdated':
-        // Any edit clears the message.
-        yield s.copyWith({ age: shownDate(event.value ?? '') ?? s.age, error: '' });
+      // Any edit clears the message.
+      case 'phoneUpdated':
+        yield s.copyWith({ phone: event.value ?? '', error: '' });
         return;
       default:
-        yield s.copyWith({ [typedField[event.kind]]: event.value ?? '', error: '' });
+        yield s.copyWith({ ...editedField(event, s.age), error: '' });
     }
   }
 

@@ -13,21 +13,24 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { JsonShapeError, type Init } from '@/lib/value-type';
 import { AnalyticsEvent, AppRegExp } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
-import { CatalogueMissing, catalogueEntries, type ChoiceMap, genderCodeOf, residenceIds, sentDateTime, shownDate } from '@/blocs/profile-form';
+import {
+  CatalogueMissing,
+  catalogueEntries,
+  type ChoiceMap,
+  editedField,
+  genderCodeOf,
+  residenceIds,
+  sentDateTime,
+} from '@/blocs/profile-form';
 import { RegisterEvent } from './register-event';
 import { RegisterState } from './register-state';
 
-/** The state field each typed or picked value goes to. */
+/** The state field each typed value of the sign-up's own fields goes to. */
 const typedField = {
   emailUpdated: 'email',
   passwordUpdated: 'password',
   phoneUpdated: 'phone',
-  firstNameUpdated: 'firstName',
-  lastNameUpdated: 'lastName',
   termsUpdated: 'termsAccepted',
-  sexUpdated: 'sex',
-  countryUpdated: 'countryCode',
-  stateUpdated: 'stateCode',
 } as const;
 
 /**
@@ -77,11 +80,14 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
       case 'back':
         yield edit({ step: s.step - 1 });
         return;
-      case 'ageUpdated':
-        yield edit({ age: shownDate(event.value ?? '') ?? s.age });
+      case 'emailUpdated':
+      case 'passwordUpdated':
+      case 'phoneUpdated':
+      case 'termsUpdated':
+        yield edit({ [typedField[event.kind]]: event.value } as Init<typeof RegisterState.fields>);
         return;
       default:
-        yield edit({ [typedField[event.kind]]: event.value } as Init<typeof RegisterState.fields>);
+        yield edit(editedField(event, s.age));
     }
   }
 
