@@ -1,10 +1,9 @@
-import type { ChoiceMap } from '@/blocs/profile-form';
+import { personFields } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
 import { field, valueType } from '@/lib/value-type';
 
 const flag = (value: boolean) => ({ ...field.bool(), required: { default: value } });
 const text = () => ({ ...field.string(), required: { default: '' } });
-const choices = () => ({ ...field.value<readonly ChoiceMap[]>(), required: { default: [] as readonly ChoiceMap[] } });
 
 /** What the child editor shows. */
 export class CreateEditChildProfileState extends valueType('CreateEditChildProfileState', {
@@ -14,20 +13,9 @@ export class CreateEditChildProfileState extends valueType('CreateEditChildProfi
   error: text(),
   /** The save went through: the done page replaces the form. */
   done: flag(false),
-  firstName: text(),
-  lastName: text(),
-  /** Date of birth as "MM/dd/yyyy"; empty until one is picked. */
-  age: text(),
-  countries: choices(),
-  states: choices(),
-  /** The chosen country's alpha-2 code. */
-  countryCode: text(),
-  /** The chosen state's code; sent only for the United States. */
-  stateCode: text(),
+  ...personFields,
   /** The sign-in ended: the screen returns to sign-in. */
   needLogout: flag(false),
-  /** The chosen sex as its text in the current language. */
-  sex: text(),
 }) {
   /** The first state; the sex starts as the text of "sex_hidden" in the language loaded now. */
   static initial(): CreateEditChildProfileState {

@@ -2,6 +2,7 @@
 export { sentDateTime, sentDay, shownDate, shownDateOfStored } from './birth-date';
 export type { ChoiceMap } from './choice-map';
 export { editedField, formEdits, type FormEdit } from './form-edits';
+export { personFields } from './form-fields';
 export { genderCodeOf, sexChoices, sexKeys, sexTextOf } from './gender';
 export {
   CatalogueMissing,

@@ -1,7 +1,6 @@
-import type { ChoiceMap } from '@/blocs/profile-form';
+import { personFields } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
 import { field, valueType, type FieldKind } from '@/lib/value-type';
-
 
 function always<T>(kind: FieldKind<T>, value: T): FieldKind<T> & { readonly required: { readonly default: T } } {
   return { ...kind, required: { default: value } };
@@ -20,18 +19,8 @@ export class RegisterState extends valueType('RegisterState', {
   email: always(field.string(), ''),
   password: always(field.string({ secret: true }), ''),
   phone: always(field.string(), ''),
-  firstName: always(field.string(), ''),
-  lastName: always(field.string(), ''),
-  /** Date of birth as "MM/dd/yyyy"; empty until a date is picked. */
-  age: always(field.string(), ''),
+  ...personFields,
   termsAccepted: always(field.bool(), false),
-  /** The chosen sex as its localised text. */
-  sex: always(field.string(), ''),
-  countries: always(field.value<readonly ChoiceMap[]>(), []),
-  states: always(field.value<readonly ChoiceMap[]>(), []),
-  /** The chosen country's two-letter code. */
-  countryCode: always(field.string(), ''),
-  stateCode: always(field.string(), ''),
   showPassword: always(field.bool(), false),
 }) {
   /** The first state; the sex starts as the text of "sex_hidden" in the language loaded now. */
