@@ -24,6 +24,27 @@ export class SendGuard {
   }
 
   /**
+   * Runs one attempt of a taken press and settles it. `unsent` gives the state for an error the attempt threw
+   * (or throws it on); an attempt that ends asking for a repeat keeps its press and is queued again by `repeat`,
+   * after what was queued before it, so that it runs every check anew.
+   */
+  async *run<S>(
+    attempt: AsyncGenerator<S, boolean>,
+    unsent: (error: unknown) => S,
+    repeat: () => void,
+  ): AsyncGenerator<S, void, undefined> {
+    let again = false;
+    try {
+      again = yield* attempt;
+    } catch (error) {
+      yield unsent(error);
+    } finally {
+      this.settle(again);
+      if (again) repeat();
+    }
+  }
+
+  /**
    * After a 401 to the token the request carried: true to send again with the renewed pair; false when the
    * sign-in is over (a refused refresh, or a refusal of the renewed pair, which starts the logout here).
    */

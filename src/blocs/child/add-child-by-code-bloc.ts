@@ -70,22 +70,17 @@ export class AddChildByCodeBloc extends Bloc<AddChildByCodeEvent, AddChildByCode
     this.add(AddChildByCodeEvent.send);
   }
 
-  private async *sendOnce(): AsyncGenerator<AddChildByCodeState> {
-    let again = false;
-    try {
-      again = yield* this.send();
-    } catch (error) {
-      const noAnswer = error instanceof ApiTransportError || error instanceof JsonShapeError;
-      if (!noAnswer) reportUnlessUnanswered(error);
-      // Without an answer it is told as a missing connection; a child the server then would not give, or a
-      // failed store, as an incorrect code. The sign-in and the stored rows stay either way.
-      const key = noAnswer ? 'error_no_internet_header' : 'code_incorrect';
-      yield this.state.copyWith({ sendState: ButtonState.visible, error: Localisations.get(key) });
-    } finally {
-      this.guard.settle(again);
-      // The repeat after a refresh runs every check anew, after what was queued before it.
-      if (again) super.add(AddChildByCodeEvent.send);
-    }
+  private sendOnce(): AsyncGenerator<AddChildByCodeState> {
+    return this.guard.run(this.send(), (error) => this.unsent(error), () => super.add(AddChildByCodeEvent.send));
+  }
+
+  private unsent(error: unknown): AddChildByCodeState {
+    const noAnswer = error instanceof ApiTransportError || error instanceof JsonShapeError;
+    if (!noAnswer) reportUnlessUnanswered(error);
+    // Without an answer it is told as a missing connection; a child the server then would not give, or a
+    // failed store, as an incorrect code. The sign-in and the stored rows stay either way.
+    const key = noAnswer ? 'error_no_internet_header' : 'code_incorrect';
+    return this.state.copyWith({ sendState: ButtonState.visible, error: Localisations.get(key) });
   }
 
   private failed(key: string): AddChildByCodeState {

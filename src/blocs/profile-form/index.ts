@@ -2,7 +2,8 @@
 export { sentDateTime, sentDay, shownDate, shownDateOfStored } from './birth-date';
 export type { ChoiceMap } from './choice-map';
 export { editedField, formEdits, type FormEdit } from './form-edits';
-export { personFields } from './form-fields';
+export { editorFields, personFields } from './form-fields';
+export { ProfileEditorBloc, type SentPerson } from './profile-editor-bloc';
 export { genderCodeOf, sexChoices, sexKeys, sexTextOf } from './gender';
 export {
   CatalogueMissing,

@@ -43,18 +43,15 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
   protected async *mapEventToState(event: ChangePasswordEvent): AsyncGenerator<ChangePasswordState, void, undefined> {
     if (event.kind === 'passwordUpdated') return yield this.state.copyWith({ password: event.value, error: '' });
     if (event.kind === 'showPasswordUpdated') return yield this.state.copyWith({ showPassword: !this.state.showPassword });
-    let again = false;
-    try {
-      again = yield* this.send();
-    } catch (error) {
-      // No answer at all: the button comes back, told as a missing connection.
-      if (!(error instanceof ApiTransportError || error instanceof JsonShapeError)) throw error;
-      yield this.state.copyWith({ buttonState: ButtonState.visible, error: Localisations.get('error_no_internet_header') });
-    } finally {
-      this.guard.settle(again);
-      // The repeat after a refresh runs every check anew, after what was queued before it.
-      if (again) super.add(ChangePasswordEvent.next());
-    }
+    yield* this.guard.run(
+      this.send(),
+      (error) => {
+        // No answer at all: the button comes back, told as a missing connection.
+        if (!(error instanceof ApiTransportError || error instanceof JsonShapeError)) throw error;
+        return this.state.copyWith({ buttonState: ButtonState.visible, error: Localisations.get('error_no_internet_header') });
+      },
+      () => super.add(ChangePasswordEvent.next()),
+    );
   }
 
   private failed(key: string): ChangePasswordState {

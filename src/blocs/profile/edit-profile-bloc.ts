@@ -1,28 +1,19 @@
-import { ApiTransportError } from '@/api/api-errors';
 import { ApiService } from '@/api/api-service';
 import { UpdateProfileBody } from '@/api/models/update-profile-body';
+import type { Response } from '@/api/response';
 import type { ApiUserService } from '@/api/services/api-user-service';
 import {
-  CatalogueMissing,
   catalogueEntries,
   chosenCodes,
   editedField,
-  genderCodeOf,
-  residenceIds,
+  ProfileEditorBloc,
   sentDateTime,
+  type SentPerson,
   sexTextOf,
   shownDateOfStored,
 } from '@/blocs/profile-form';
-import { SendGuard } from '@/blocs/send-guard';
-import { Localisations } from '@/core/localisations';
-import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
-import { AppDatabase } from '@/database/app-database';
-import { Bloc } from '@/lib/bloc';
 import { serviceLocator } from '@/lib/service-locator';
-import { JsonShapeError } from '@/lib/value-type';
-import { AppCore } from '@/services/app-core';
-import { bearer } from '@/services/app-core/services';
 import { EditProfileEvent } from './edit-profile-event';
 import { EditProfileState } from './edit-profile-state';
 
@@ -33,27 +24,12 @@ type State = EditProfileState;
  * every edit, checks the required fields, sends the profile, and after the server took it writes it back to the
  * store for the profile page to show.
  */
-export class EditProfileBloc extends Bloc<EditProfileEvent, State> {
+export class EditProfileBloc extends ProfileEditorBloc<EditProfileEvent, State> {
   private readonly userService: ApiUserService;
-  private readonly appCore: AppCore;
-  private readonly database: AppDatabase;
-  private readonly settings: Settings;
-  /** One save at a time, one token refresh per press. */
-  private readonly guard = new SendGuard();
 
   constructor() {
-    super(EditProfileState.initial());
+    super(EditProfileState.initial(), EditProfileEvent.next);
     this.userService = serviceLocator.get(ApiService).userService;
-    this.appCore = serviceLocator.get(AppCore);
-    this.database = serviceLocator.get(AppDatabase);
-    this.settings = serviceLocator.get(Settings);
-  }
-
-  override add(event: EditProfileEvent): void {
-    if (event.kind === 'next') {
-      if (this.isClosed || !this.guard.take()) return;
-    }
-    super.add(event);
   }
 
   protected async *mapEventToState(event: EditProfileEvent): AsyncGenerator<State, void, undefined> {
@@ -96,75 +72,36 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, State> {
     });
   }
 
-  private async *saveOnce(): AsyncGenerator<State> {
-    let again = false;
-    try {
-      again = yield* this.save();
-    } catch (error) {
-      // No answer, an answer of another shape, or a catalogue never fetched: told as a missing connection, the
-      // form back with what was typed.
-      if (!(error instanceof ApiTransportError || error instanceof JsonShapeError || error instanceof CatalogueMissing)) {
-        throw error;
-      }
-      yield this.failed('error_no_internet_header');
-    } finally {
-      this.guard.settle(again);
-      // The repeat after a refresh runs every check anew, after what was queued before it.
-      if (again) super.add(EditProfileEvent.next());
-    }
+  protected override ownFieldsFilled(s: State): boolean {
+    return s.phone !== '';
   }
 
-  private failed(key: string): State {
-    // A repeat after a refresh starts with the ring showing: a message brings the form back.
-    return this.state.copyWith({ loading: false, error: Localisations.get(key) });
+  protected override unexpected(error: unknown): State {
+    throw error;
   }
 
-  /** One attempt; true when it is to be repeated with the new token pair. */
-  private async *save(): AsyncGenerator<State, boolean> {
-    const s = this.state;
-    if (s.done || s.needLogout) return false;
-    if (s.firstName === '' || s.lastName === '' || s.age === '' || s.phone === '') {
-      yield this.failed('please_fill_out_all_fields');
-      return false;
-    }
-    if (!(await this.appCore.haveInternet())) {
-      yield this.failed('error_no_internet_header');
-      return false;
-    }
-    const { countryId, stateId } = await residenceIds(this.database, s.countryCode, s.stateCode);
-    yield s.copyWith({ loading: true });
-    const token = await this.settings.getS(K.userToken);
+  protected async send(authorization: string, p: SentPerson): Promise<Response> {
     const userId = (await this.settings.getS(K.userId)) ?? '';
-    const dateOfBirth = sentDateTime(s.age);
-    const gender = genderCodeOf(s.sex);
     const body = new UpdateProfileBody({
-      firstName: s.firstName,
-      lastName: s.lastName,
-      phone: s.phone,
-      countryId,
-      stateId,
-      dateOfBirth,
-      gender,
+      firstName: p.firstName,
+      lastName: p.lastName,
+      phone: this.state.phone,
+      countryId: p.countryId,
+      stateId: p.stateId,
+      dateOfBirth: sentDateTime(p.age),
+      gender: p.gender,
     });
-    const answer = await this.userService.updateProfile(bearer(token), userId, body);
-    if (answer.statusCode === 401) {
-      if (await this.guard.mayRepeat(this.appCore, token)) return true;
-      yield this.state.copyWith({ needLogout: true });
-      return false;
-    }
-    if (!answer.isSuccessful) {
-      yield this.state.copyWith({ loading: false, error: '' });
-      return false;
-    }
+    return this.userService.updateProfile(authorization, userId, body);
+  }
+
+  protected async saved(p: SentPerson): Promise<void> {
     // What the profile page shows when the editor closes.
-    await this.settings.setS(K.firstName, s.firstName);
-    await this.settings.setS(K.lastName, s.lastName);
-    await this.settings.setS(K.phone, s.phone);
-    await this.settings.setS(K.dateOfBirth, dateOfBirth);
-    await this.settings.setS(K.country, countryId);
-    await this.settings.setS(K.state, stateId);
-    await this.settings.setI(K.gender, gender);
-    yield this.state.copyWith({ done: true });
-    return false;
+    await this.settings.setS(K.firstName, p.firstName);
+    await this.settings.setS(K.lastName, p.lastName);
+    await this.settings.setS(K.phone, this.state.phone);
+    await this.settings.setS(K.dateOfBirth, sentDateTime(p.age));
+    await this.settings.setS(K.country, p.countryId);
+    await this.settings.setS(K.state, p.stateId);
+    await this.settings.setI(K.gender, p.gender);
   }
 }
