@@ -2,6 +2,7 @@
 export { BirthDateField, type BirthDateFieldProps } from './birth-date-field';
 export { ChoiceField } from './choice-field';
 export { buildDone } from './done-page';
+export { EditorFields, EditorFooter, type EditorFieldsProps } from './editor-fields';
 export { NameFields, type NameFieldsProps } from './name-fields';
 export { ResidenceFields, type ResidenceFieldsProps } from './residence-fields';
 export { SexField } from './sex-field';

@@ -6,11 +6,10 @@ import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
-import { BirthDateField, buildDone, NameFields, ResidenceFields, SexField } from '@/screens/profile-form';
+import { buildDone, EditorFields, EditorFooter } from '@/screens/profile-form';
 import { useLeaveOnLogout } from '@/screens/profile/use-leave-on-logout';
 import type { CreateEditChildProfileScreenArgs } from '@/services/navigation/route-args';
-import { getAppBar, getBaseButton, getError, getFieldHeader } from '@/widgets';
-import { hideKeyboard } from '@/widgets/keyboard';
+import { getAppBar } from '@/widgets';
 import { ProgressPage } from '@/screens/profile/progress-page';
 import '@/screens/profile/profile-page.css';
 import './create-edit-child-profile-screen.css';
@@ -23,58 +22,16 @@ interface FormProps {
   readonly isEdit: boolean;
 }
 
-function ChildForm({ bloc, state, isEdit }: FormProps) {
-  return (
-    <div className="child-form-body" data-testid="child-form">
-      <h1 className="profile-title">{t(isEdit ? 'edit_child' : 'add_child')}</h1>
-      <NameFields
-        firstName={state.firstName}
-        lastName={state.lastName}
-        testIdPrefix="child"
-        lastNameAction="next"
-        onFirstName={(text) => bloc.add(E.firstNameUpdated(text))}
-        onLastName={(text) => bloc.add(E.lastNameUpdated(text))}
-      />
-      <SexField sex={state.sex} testId="child-sex" onPicked={(value) => bloc.add(E.sexUpdated(value))} />
-      {getFieldHeader(t('date_of_birth'))}
-      <BirthDateField
-        age={state.age}
-        placeholder=""
-        label={t('date_of_birth')}
-        testId="child-age"
-        onPicked={(day) => bloc.add(E.ageUpdated(day))}
-      />
-      <ResidenceFields
-        countries={state.countries}
-        states={state.states}
-        countryCode={state.countryCode}
-        stateCode={state.stateCode}
-        testIdPrefix="child"
-        onCountry={(value) => bloc.add(E.countryUpdated(value))}
-        onState={(value) => bloc.add(E.stateUpdated(value))}
-      />
-    </div>
-  );
-}
-
-function ChildFormContent(props: FormProps) {
-  const { bloc, state } = props;
+function ChildFormContent({ bloc, state, isEdit }: FormProps) {
   return (
     <>
       <div className="profile-scroll child-form-scroll">
-        <ChildForm {...props} />
+        <div className="child-form-body" data-testid="child-form">
+          <h1 className="profile-title">{t(isEdit ? 'edit_child' : 'add_child')}</h1>
+          <EditorFields form={state} testIdPrefix="child" edits={E} onEdit={(edit) => bloc.add(edit)} />
+        </div>
       </div>
-      <div className="child-form-footer">
-        {state.error !== '' && getError(state.error)}
-        {getBaseButton(
-          () => {
-            hideKeyboard();
-            bloc.add(E.next());
-          },
-          t('save_profile'),
-          { testId: 'child-save' },
-        )}
-      </div>
+      <EditorFooter className="child-form-footer" error={state.error} testId="child-save" onSave={() => bloc.add(E.next())} />
     </>
   );
 }
