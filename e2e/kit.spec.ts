@@ -36,7 +36,7 @@ test.describe('text dialog', () => {
     await open(page);
     await page.getByTestId('open-dialog-ok').click();
     const dialog = page.getByTestId('text-dialog');
-    await expect(dialog.getByTestId('text-dialog-header')).toHaveText('Password changed');
+    await expect(dialog.getByTestId('text-dialog-header')).toHaveText('Done!');
     await expect(dialog.getByTestId('text-dialog-message')).toHaveCount(0);
     await expect(dialog.getByTestId('text-dialog-cancel')).toHaveCount(0);
     const width = await dialog.evaluate((d) => d.getBoundingClientRect().width);

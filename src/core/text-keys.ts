@@ -6,7 +6,6 @@ export const textKeys = [
   'add_child_by_code',
   'add_child_manually',
   'add_facility',
-  'add_facility_done_header',
   'add_new_facility',
   'almost_there',
   'back',

@@ -26,7 +26,7 @@ function AddFacilityDone() {
   return (
     <div className="kit-page-scroll add-facility-scroll">
       <div className="add-facility-done" data-testid="add-facility-done">
-        <h1 className="add-facility-done-header">{t('add_facility_done_header')}</h1>
+        <h1 className="add-facility-done-header">{t('change_password_header')}</h1>
         <p className="add-facility-done-message">{t('register_facility_done')}</p>
       </div>
     </div>
