@@ -88,7 +88,7 @@ export function RegisterScreen() {
   }, [bloc]);
 
   return (
-    <div className="register-screen" data-testid="register-screen">
+    <div className="kit-page register-screen" data-testid="register-screen">
       {getAppBar()}
       <RegisterForm bloc={bloc} state={state} />
     </div>

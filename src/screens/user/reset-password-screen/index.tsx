@@ -22,7 +22,7 @@ const t = (key: string) => Localisations.get(key);
 
 function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; readonly state: ResetPasswordState }) {
   return (
-    <div className="reset-scroll">
+    <div className="kit-page-scroll">
       <div className="reset-form" data-testid="reset-form">
         <h1 className="reset-title">{t('restore_password')}</h1>
         <p className="reset-message">{t('restore_password_message')}</p>
@@ -69,7 +69,7 @@ export function ResetPasswordScreen() {
   const state = useBlocState(bloc);
   useEffect(() => () => unawaited(bloc.close()), [bloc]);
   return (
-    <div className="reset-screen" data-testid="reset-password-screen">
+    <div className="kit-page reset-screen" data-testid="reset-password-screen">
       {getAppBar()}
       {state.done ? <ResetPasswordDone /> : <ResetPasswordForm bloc={bloc} state={state} />}
     </div>
