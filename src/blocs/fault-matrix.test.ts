@@ -11,6 +11,8 @@ import { coreFixture, eventually, type CoreFixture } from '@/services/app-core/t
 import { AddChildByCodeBloc } from './child/add-child-by-code-bloc';
 import { AddChildByCodeEvent } from './child/add-child-by-code-event';
 import { ChildrenListBloc } from './child/children-list-bloc';
+import { CreateEditChildProfileBloc } from './child/create-edit-child-profile-bloc';
+import { CreateEditChildProfileEvent } from './child/create-edit-child-profile-event';
 import { ChildrenListEvent } from './child/children-list-event';
 import { AddFacilityBloc } from './facility/add-facility-bloc';
 import { AddFacilityEvent } from './facility/add-facility-event';
@@ -262,6 +264,25 @@ const endpoints: readonly EndpointRow[] = [
       await send(bloc, EditProfileEvent.init(), EditProfileEvent.firstNameUpdated('Dee'));
       return async () => {
         const s = await send(bloc, EditProfileEvent.next());
+        return { loading: s.loading && !s.done, ok: s.done };
+      };
+    },
+  },
+  {
+    endpoint: 'POST /Children',
+    async open(f) {
+      await f.core.checkCountiesAndStatesAndTempScale();
+      const bloc = kept(new CreateEditChildProfileBloc());
+      await send(bloc, CreateEditChildProfileEvent.init(''));
+      await send(
+        bloc,
+        CreateEditChildProfileEvent.firstNameUpdated('Lea'),
+        CreateEditChildProfileEvent.lastNameUpdated('Miller'),
+        CreateEditChildProfileEvent.ageUpdated('2015-03-04'),
+        CreateEditChildProfileEvent.stateUpdated('NY'),
+      );
+      return async () => {
+        const s = await send(bloc, CreateEditChildProfileEvent.next());
         return { loading: s.loading && !s.done, ok: s.done };
       };
     },
