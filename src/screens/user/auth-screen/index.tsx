@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AuthBloc } from '@/blocs/user/auth-bloc';
 import { AuthEvent } from '@/blocs/user/auth-event';
@@ -172,11 +172,7 @@ export function AuthScreen() {
   function buildBody(s: AuthState): ReactNode {
     if (s.loading) return <AuthSplash />;
     if (s.screenMode === AuthScreenMode.tutorial) {
-      return (
-        <Suspense fallback={null}>
-          <LazyTutorial page={tutorialPage} onPageChanged={setTutorialPage} onFinish={() => bloc.add(AuthEvent.finishTutorial)} />
-        </Suspense>
-      );
+      return <LazyTutorial page={tutorialPage} onPageChanged={setTutorialPage} onFinish={() => bloc.add(AuthEvent.finishTutorial)} />;
     }
     if (s.screenMode === AuthScreenMode.auth) {
       return (
