@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Localisations } from '@/core/localisations';
-import { getAppBar, getBaseButton } from '@/widgets';
+import { getAppBar } from '@/widgets/app-bar';
+import { getBaseButton } from '@/widgets/buttons';
 
 const t = (key: string) => Localisations.get(key);
 

@@ -1,4 +1,4 @@
-import { AssetIcon } from '@/widgets';
+import { AssetIcon } from '@/widgets/asset-icon';
 
 /** Colour of an inactive entry and of the version line. */
 export const INACTIVE_GREY = '#9EB3B9';

@@ -3,14 +3,10 @@ import type { AuthBloc } from '@/blocs/user/auth-bloc';
 import { AuthEvent } from '@/blocs/user/auth-event';
 import type { AuthState } from '@/blocs/user/auth-state';
 import { Localisations } from '@/core/localisations';
-import {
-  TextFormField,
-  getBaseButtonWithLoading,
-  getError,
-  getFieldHeader,
-  getPasswordFormDecoration,
-  getTextFormDecoration,
-} from '@/widgets';
+// The kit's modules one by one: the first screen carries only what it shows.
+import { getBaseButtonWithLoading } from '@/widgets/buttons';
+import { TextFormField, getPasswordFormDecoration, getTextFormDecoration } from '@/widgets/form-decorations';
+import { getError, getFieldHeader } from '@/widgets/text-lines';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { Slogan } from './slogan';
 
