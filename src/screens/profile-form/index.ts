@@ -4,5 +4,6 @@ export { ChoiceField } from './choice-field';
 export { buildDone } from './done-page';
 export { EditorFields, EditorFooter, type EditorFieldsProps } from './editor-fields';
 export { NameFields, type NameFieldsProps } from './name-fields';
+export { PhoneField } from './phone-field';
 export { ResidenceFields, type ResidenceFieldsProps } from './residence-fields';
 export { SexField } from './sex-field';

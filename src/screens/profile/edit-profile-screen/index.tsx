@@ -6,9 +6,8 @@ import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
-import { buildDone, EditorFields, EditorFooter } from '@/screens/profile-form';
-import { getAppBar, getFieldHeader, getTextFormDecoration, TextFormField } from '@/widgets';
-import { hideKeyboard } from '@/widgets/keyboard';
+import { buildDone, EditorFields, EditorFooter, PhoneField } from '@/screens/profile-form';
+import { getAppBar } from '@/widgets';
 import { ProgressPage } from '../progress-page';
 import { useLeaveOnLogout } from '../use-leave-on-logout';
 import '../profile-page.css';
@@ -31,20 +30,11 @@ function EditProfileForm({ bloc, state }: { readonly bloc: EditProfileBloc; read
             onEdit={add}
             onLastNameSubmit={() => phoneField.current?.focus()}
           >
-            {getFieldHeader(t('phone_number'))}
-            <TextFormField
-              key="phone_number"
-              decoration={getTextFormDecoration('')}
+            <PhoneField
+              phone={state.phone}
+              testId="edit-phone"
               inputRef={phoneField}
-              type="tel"
-              inputMode="tel"
-              autoCapitalize="sentences"
-              autoComplete="tel"
-              enterKeyHint="done"
-              defaultValue={state.phone}
-              data-testid="edit-phone"
-              onChange={(e) => add(EditProfileEvent.phoneUpdated(e.target.value))}
-              onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+              onChanged={(text) => add(EditProfileEvent.phoneUpdated(text))}
             />
           </EditorFields>
         </div>

@@ -4,7 +4,7 @@ import { RegisterEvent } from '@/blocs/user/register-event';
 import type { RegisterState } from '@/blocs/user/register-state';
 import { Localisations } from '@/core/localisations';
 import { getFieldHeader, getPasswordFormDecoration, getTextFormDecoration, TextFormField } from '@/widgets';
-import { hideKeyboard } from '@/widgets/keyboard';
+import { PhoneField } from '@/screens/profile-form';
 
 const t = (key: string) => Localisations.get(key);
 
@@ -44,19 +44,11 @@ export function StepAccount({ bloc, state }: { readonly bloc: RegisterBloc; read
         onChange={(e) => bloc.add(RegisterEvent.passwordUpdated(e.target.value))}
         onKeyDown={(e) => e.key === 'Enter' && phoneField.current?.focus()}
       />
-      {getFieldHeader(t('phone_number'))}
-      <TextFormField
-        key="phone_number"
-        decoration={getTextFormDecoration('')}
+      <PhoneField
+        phone={state.phone}
+        testId="register-phone"
         inputRef={phoneField}
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        enterKeyHint="done"
-        defaultValue={state.phone}
-        data-testid="register-phone"
-        onChange={(e) => bloc.add(RegisterEvent.phoneUpdated(e.target.value))}
-        onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
+        onChanged={(text) => bloc.add(RegisterEvent.phoneUpdated(text))}
       />
     </>
   );
