@@ -3,7 +3,7 @@ import { browserWithCamera, phoneContext, pictureVideo, qrVideo } from './camera
 import { cardText, parentCheck, reviewerJoins } from './cards';
 import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
-import { control, controlGet } from './support';
+import { control, controlGet, stillScreenshot } from './support';
 
 // The reviewer app: a result card's QR code in front of Chromium's fake camera.
 
@@ -124,7 +124,7 @@ test("the road from the parent's daily check to the reviewer's door: the card on
   }
   await expect(page.getByTestId('survey-result-card')).toBeVisible();
   await expect(page.getByTestId('survey-result-card')).toContainText('Oak Park Daycare');
-  const video = pictureVideo('daily-card', await page.getByTestId('result-qr').screenshot());
+  const video = pictureVideo('daily-card', await stillScreenshot(page.getByTestId('result-qr')));
 
   // The reviewer, who verifies for Oak Park too, holds the camera to that screen.
   await reviewerJoins('OAKPARK');

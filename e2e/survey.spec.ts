@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, fakeServerOrigin, readQrCode } from './support';
+import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot } from './support';
 
 const shots = 'test-results/screens';
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
@@ -61,7 +61,7 @@ test('the daily check for the parent: profile, facility, questions, a green card
   const sent = checks.filter((r) => r.path === '/api/checks');
   expect(sent).toHaveLength(1);
   expect(errors).toEqual([]);
-  const qr = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  const qr = await readQrCode(page, await stillScreenshot(page.getByTestId('result-qr')));
   expect(qr).toBeDefined();
   const payload = JSON.parse(Buffer.from(qr!, 'base64').toString('utf-8'));
   expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
@@ -100,7 +100,7 @@ test('a child’s red check, its shared image, and both results in the history b
   await answer(page, [true, true, false, false]);
   await expect(page.getByTestId('survey-result-card')).toHaveAttribute('data-result', '2');
   await expect(page.getByTestId('survey-title')).toHaveText('Warning');
-  const shown = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  const shown = await readQrCode(page, await stillScreenshot(page.getByTestId('result-qr')));
   expect(payloadOf(shown)).toMatchObject({ f_n: 'Sunny Hills Elementary', r: 2, n: 'Anna Miller' });
 
   // The shared picture is the capture copy: its QR code carries the same payload.
@@ -130,9 +130,9 @@ test('a child’s red check, its shared image, and both results in the history b
   // A row opens into its card; its QR code is the same as the check's; sharing it writes the image again.
   await page.getByTestId('history-row-0').click();
   await expect(page.getByTestId('history-result-card')).toBeVisible();
-  await page.waitForTimeout(600);
+  const opened = await stillScreenshot(page.getByTestId('result-qr'));
   await page.screenshot({ path: `${shots}/history-open.png` });
-  expect(await readQrCode(page, await page.getByTestId('result-qr').screenshot())).toBe(shown);
+  expect(await readQrCode(page, opened)).toBe(shown);
   const again = await sharedPng(page, page.getByTestId('history-result-card').getByTestId('history-share'));
   expect(await readQrCode(page, again)).toBe(shown);
 
@@ -240,7 +240,7 @@ test('a stored result with a code the app does not know shows as an unknown resu
   await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '7');
   await page.getByTestId('history-row-0').click();
   await expect(page.getByTestId('history-result-card')).toContainText('Dana Miller');
-  const qr = await readQrCode(page, await page.getByTestId('result-qr').screenshot());
+  const qr = await readQrCode(page, await stillScreenshot(page.getByTestId('result-qr')));
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
 });
 
@@ -285,6 +285,8 @@ test.describe('the dots under the deck', () => {
       await signIn(page);
       await openCheck(page);
       await front(page).getByTestId('survey-profile-0').click();
+      // The first dot is measured once it is no longer the active one.
+      await expect(page.getByTestId('survey-dots')).toHaveAttribute('data-active', '1');
       const dots = page.getByTestId('survey-dots').locator('.survey-dot');
       await expect(dots).toHaveCount(questions + 2);
       const box = (await dots.nth(0).boundingBox())!;
