@@ -12,6 +12,7 @@ import './app.css';
 import { setupBackgroundTasks } from '@/services/reminder/background-tasks';
 import { buildSettings } from '@/core/build-settings';
 import { reportError, setErrorSink, unawaited } from '@/lib/errors';
+import { firstScreen } from '@/lib/first-screen';
 import { backgroundMessageHandler, handleAndShowNotification, setupNotifications } from '@/services/notifications';
 import { preferenceCache } from '@/core/preference-cache';
 import { createRoutes } from './route-table';
@@ -136,6 +137,8 @@ export async function writeReviewerRole(): Promise<void> {
 
 /** How long the first render waits for the texts at most; after that it shows the splash until they come. */
 const TEXTS_WAIT_MS = 1000;
+/** How long work held for the first screen waits at most, should that screen never stand. */
+const FIRST_SCREEN_MAX_WAIT_MS = 5000;
 
 function browserSteps(): StartupSteps {
   let rootElement: HTMLElement | undefined;
@@ -155,6 +158,8 @@ function browserSteps(): StartupSteps {
     setupNotifications,
     setupBackgroundTasks,
     runApp: () => {
+      // The store opens once the first screen stands; it never keeps the app from showing.
+      firstScreen.hold(FIRST_SCREEN_MAX_WAIT_MS);
       // A first start shows the tutorial: its code loads alongside the texts.
       unawaited(prefetchTutorial());
       // Rendering once the texts are there spares a round of the splash.

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { connectivity } from '@/platform/connectivity';
 import { files } from '@/platform/files';
 import { reportError } from '@/lib/errors';
+import { firstScreen } from '@/lib/first-screen';
 import type { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
 import { updateChildrenDataToSettings } from './app-core/reminder-profiles';
@@ -148,10 +149,14 @@ export class AppCore {
 
   /**
    * Fetches the country and state catalogues while they are not stored. One check runs at a time: a caller while
-   * one is under way shares it (the start-up's, begun without waiting, and the sign-up's wait for it).
+   * one is under way shares it (the start-up's, begun without waiting, and the sign-up's wait for it). It opens the
+   * store only once the first screen stands, so the store's opening never competes with it.
    */
   checkCountiesAndStatesAndTempScale(): Promise<void> {
-    this.checking ??= sync.checkCountiesAndStatesAndTempScale().finally(() => (this.checking = undefined));
+    this.checking ??= firstScreen
+      .painted()
+      .then(() => sync.checkCountiesAndStatesAndTempScale())
+      .finally(() => (this.checking = undefined));
     return this.checking;
   }
 

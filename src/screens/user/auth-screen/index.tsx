@@ -15,6 +15,7 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
 import { whenIdle } from '@/lib/when-idle';
+import { firstScreen } from '@/lib/first-screen';
 import { Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { cameraScanner } from '@/platform/camera-scanner';
@@ -86,13 +87,14 @@ export function AuthScreen() {
     new SizeConfig().init();
   });
 
-  // The clock setting the result screens read: its first reading is slow, so it waits until the first screen
-  // stands and the page is idle.
+  // What start-up held back for the first screen (the clock setting the result screens read, whose first reading is
+  // slow, and the store's opening) waits until that screen stands and the page is idle.
   const firstScreenShown = !state.loading;
   useEffect(() => {
     if (!firstScreenShown) return;
     return whenIdle(() => {
       unawaited(serviceLocator.get(Settings).setB(SettingsKeys.is24HoursFormat, clockFormat.get().is24Hours()));
+      firstScreen.shown();
     });
   }, [firstScreenShown]);
 
