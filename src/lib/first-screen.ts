@@ -19,9 +19,10 @@ class FirstScreen {
     });
   }
 
-  /** The first screen has painted; what waited goes on. Later calls do nothing. */
+  /** The first screen has painted; what waited goes on. Calls without a hold do nothing. */
   shown(): void {
     this.release?.();
+    this.release = undefined;
   }
 
   /** Resolves once the first screen has painted (at once when start-up did not hold it). */

@@ -6,6 +6,7 @@ import { AppChildData } from '@/database/models/app-child';
 import { CheckData } from '@/database/models/check';
 import { Question } from '@/database/models/questions';
 import { preferenceCache } from '@/core/preference-cache';
+import { firstScreen } from '@/lib/first-screen';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import type { AppCore } from '../app-core';
 import { ServerAnswerError } from './server-answer-error';
@@ -316,6 +317,30 @@ describe('checkCountiesAndStatesAndTempScale', () => {
     expect(f.requests()).toEqual(['GET /Countries', 'GET /States']);
     await f.core.checkCountiesAndStatesAndTempScale();
     expect(f.requests()).toEqual(['GET /Countries', 'GET /States', 'GET /Countries']);
+  });
+
+  it('a check started before the first screen stands waits for it, or for the longest hold', async () => {
+    f = await coreFixture();
+    firstScreen.hold(60_000);
+    const check = f.core.checkCountiesAndStatesAndTempScale();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(f.requests()).toEqual([]);
+    firstScreen.shown();
+    await check;
+    expect(f.requests()).toEqual(['GET /Countries', 'GET /States']);
+
+    vi.useFakeTimers();
+    try {
+      firstScreen.hold(1000);
+      let done = false;
+      void firstScreen.painted().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a check that failed is not shared: the next call checks again', async () => {
