@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium';
-import { control, longPress } from './support';
+import { control, longPress, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 
@@ -57,6 +57,7 @@ test('first start: the splash, the tutorial, and the login form after skipping i
   await expect(page.getByTestId('tutorial-skip')).toHaveText('Skip');
   await expect(page.getByTestId('tutorial-dots').locator('.auth-dot-active')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/auth-tutorial-1.png` });
+  await expectAccessible(page, 'auth-tutorial-1');
 
   // The last page: "Get started", and the text button keeps its place with blanks.
   await page.getByTestId('tutorial-next').click();
@@ -64,11 +65,13 @@ test('first start: the splash, the tutorial, and the login form after skipping i
   await expect(page.getByTestId('tutorial-skip')).toHaveText(/^\s*$/);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/auth-tutorial-2.png` });
+  await expectAccessible(page, 'auth-tutorial-2');
 
   await page.getByTestId('tutorial-skip').click();
   await expect(page.getByTestId('login-form')).toBeVisible();
   await expect(page.getByTestId('version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
   await page.screenshot({ path: `${shots}/auth-login.png` });
+  await expectAccessible(page, 'auth-login');
 
   // The clock setting is recorded once a screen stands.
   await expect
@@ -86,6 +89,7 @@ test('a wrong password shows its message; the right one opens the parent home', 
   await logIn(page, demo.email, 'not-the-password');
   await expect(page.getByTestId('error-line')).toHaveText('Incorrect password.');
   await page.screenshot({ path: `${shots}/auth-login-error.png` });
+  await expectAccessible(page, 'auth-login-error');
 
   // Typing clears the message.
   await page.getByTestId('login-password').fill(demo.password);
@@ -99,6 +103,7 @@ test('a wrong password shows its message; the right one opens the parent home', 
   await expect(page.getByTestId('tab-centre')).toHaveText('Check health');
   await expect(page.getByTestId('tab-profile')).toHaveText('Profile');
   await page.screenshot({ path: `${shots}/auth-parent-home.png` });
+  await expectAccessible(page, 'auth-parent-home');
 
   // The centre label is no button: the home stays.
   await page.getByTestId('tab-centre').click();
@@ -146,6 +151,7 @@ test('without a connection the login says so and sends nothing', async ({ page, 
   await expect(page.getByTestId('login-button').getByTestId('progress-ring')).toHaveCount(0);
   await expect(page.getByTestId('login-button')).toHaveText('Sign in');
   await page.screenshot({ path: `${shots}/auth-login-offline.png` });
+  await expectAccessible(page, 'auth-login-offline');
   await context.setOffline(false);
 });
 
@@ -156,6 +162,7 @@ test('the activation page signs in by itself once the account is activated and t
   // The pending account was tried at once and is still refused.
   await expect(page.getByTestId('check-email')).toBeVisible();
   await page.screenshot({ path: `${shots}/auth-activation.png` });
+  await expectAccessible(page, 'auth-activation');
 
   const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await resume();
@@ -165,6 +172,7 @@ test('the activation page signs in by itself once the account is activated and t
   await resume();
   await expect(page.getByTestId('parent-home')).toBeVisible();
   await page.screenshot({ path: `${shots}/auth-after-activation.png` });
+  await expectAccessible(page, 'auth-after-activation');
 });
 
 test('the back control of the activation page gives up on the pending account', async ({ page }) => {
@@ -187,11 +195,13 @@ test.describe('the reviewer home', () => {
     await expect(page.getByTestId('tab-facilities')).toHaveText('Facilities');
     await expect(page.getByTestId('tab-centre')).toHaveText('Scan code');
     await page.screenshot({ path: `${shots}/auth-reviewer-home.png` });
+    await expectAccessible(page, 'auth-reviewer-home');
 
     await page.getByTestId('scan-button').click();
     await expect(page.getByTestId('camera-scanner')).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${shots}/auth-scanner.png` });
+    await expectAccessible(page, 'auth-scanner');
     await page.getByTestId('camera-scanner-cancel').click();
     await expect(page.getByTestId('camera-scanner')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();

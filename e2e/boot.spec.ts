@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control } from './support';
+import { control, expectAccessible } from './support';
 
 test('a first start opens the tutorial in the brand theme without console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -11,6 +11,7 @@ test('a first start opens the tutorial in the brand theme without console errors
   expect(bg.trim()).toBe('#00accd');
   await expect(page.getByTestId('tutorial')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/first-start.png' });
+  await expectAccessible(page, 'first-start');
   expect(errors).toEqual([]);
 });
 
@@ -52,6 +53,7 @@ test('fetches that fail at start and a server fault at sign-in are told, never u
   expect(await wordmark.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Mulish/);
   await expect.poll(() => page.evaluate(() => document.fonts.check('700 40px Mulish'))).toBe(true);
   await page.screenshot({ path: 'test-results/screens/splash.png' });
+  await expectAccessible(page, 'splash');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.waitForTimeout(500);
   expect(errors).toEqual([]);

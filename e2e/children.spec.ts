@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { browserWithCamera, phoneContext, pngVideo } from './camera';
-import { control, controlGet } from './support';
+import { control, controlGet, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
@@ -249,6 +249,7 @@ async function shoot(page: Page, language: string, name: string) {
     await page.setViewportSize(size);
     await page.waitForTimeout(150);
     await page.screenshot({ path: `${shots}/children-${name}-${language}-${size.width}.png`, animations: 'disabled' });
+    await expectAccessible(page, `children-${name}-${language}-${size.width}`);
   }
   await page.setViewportSize(sizes[0]);
 }

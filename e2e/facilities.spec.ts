@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { signIn } from './sign-in';
-import { control } from './support';
+import { control, expectAccessible } from './support';
 
 // Joining a facility by its registration code, typed or held in front of Chromium's fake camera.
 
@@ -26,15 +26,18 @@ test('a parent joins a facility by scanning its code and finds it in the list on
   await page.getByTestId('menu-facilities').click();
   await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
   await page.screenshot({ path: `${shots}/facility-list.png` });
+  await expectAccessible(page, 'facility-list');
 
   await page.getByTestId('facility-list-add').click();
   await expect(page.getByTestId('add-facility-code')).toBeFocused();
   await page.screenshot({ path: `${shots}/add-facility-form.png` });
+  await expectAccessible(page, 'add-facility-form');
   await page.getByTestId('add-facility-scan').click();
   await expect(page.getByTestId('add-facility-done')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('add-facility-done')).toContainText('You have joined the facility.');
   // The scanned code was sent, and the field kept what was typed (nothing).
   await page.screenshot({ path: `${shots}/add-facility-done.png` });
+  await expectAccessible(page, 'add-facility-done');
 
   await page.getByTestId('add-facility-screen').getByTestId('app-bar-back').click();
   await expect(rows(page)).toHaveText(['Escuela Núñez', 'Oak Park Daycare', 'Sunny Hills Elementary']);
@@ -59,6 +62,7 @@ test("the reviewer's facilities tab: a wrong and a right typed code, and the bac
   await page.getByTestId('add-facility-send').click();
   await expect(error).toHaveText('This code is incorrect. Please check it and try again.');
   await page.screenshot({ path: `${shots}/add-facility-error.png` });
+  await expectAccessible(page, 'add-facility-error');
   await page.getByTestId('add-facility-code').fill('OAKPARK');
   await page.keyboard.press('Enter');
   await page.getByTestId('add-facility-send').click();

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { cardText, parentCheck } from './cards';
 import { signIn } from './sign-in';
-import { control } from './support';
+import { control, expectAccessible } from './support';
 
 // The screens of facilities, questions and scanning as a person sees them: in each language, on a small and a
 // large phone. The shots are looked at by hand; the checks here only make sure each one shows its screen.
@@ -18,6 +18,7 @@ const locales = ['en-US', 'es-ES', 'ru-RU'] as const;
 async function shoot(page: Page, name: string, tag: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/${name}-${tag}.png` });
+  await expectAccessible(page, `${name}-${tag}`);
 }
 
 let browser: Browser | undefined;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, longPress } from './support';
+import { control, longPress, expectAccessible } from './support';
 
 // A new user's first road through the app, in one go: nothing is put into the stores by hand.
 
@@ -39,18 +39,21 @@ test('first start, sign-up, activation, home; log out, a wrong and a right passw
 
   await expect(page.getByTestId('activation-page')).toBeVisible();
   await page.screenshot({ path: `${shots}/journey-activation.png` });
+  await expectAccessible(page, 'journey-activation');
 
   // The server activates the account; the app, back in the foreground, signs in by itself.
   await control('activate', { email: user.email });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(page.getByTestId('parent-home')).toBeVisible();
   await page.screenshot({ path: `${shots}/journey-home.png` });
+  await expectAccessible(page, 'journey-home');
 
   await longPress(page, 'slogan');
   await expect(page.getByTestId('login-form')).toBeVisible();
   await logIn(page, 'wrong-password');
   await expect(page.getByTestId('error-line')).toHaveText('Incorrect password.');
   await page.screenshot({ path: `${shots}/journey-wrong-password.png` });
+  await expectAccessible(page, 'journey-wrong-password');
   await logIn(page, user.password);
   await expect(page.getByTestId('parent-home')).toBeVisible();
   expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support';
 
 declare global {
   interface Window {
@@ -42,6 +43,7 @@ test.describe('text dialog', () => {
     const width = await dialog.evaluate((d) => d.getBoundingClientRect().width);
     expect(width).toBeCloseTo(page.viewportSize()!.width - 48, 0);
     await page.screenshot({ path: `${shots}/kit-dialog-ok.png`, animations: 'disabled' });
+    await expectAccessible(page, 'kit-dialog-ok');
     await dialog.getByTestId('text-dialog-ok').click();
     await expect(dialog).toHaveCount(0);
     await expect(log(page)).toHaveText('dialog: true');
@@ -53,6 +55,7 @@ test.describe('text dialog', () => {
     const dialog = page.getByTestId('text-dialog');
     await expect(dialog.getByTestId('text-dialog-message')).toHaveText('This QR code is not a valid result card.');
     await page.screenshot({ path: `${shots}/kit-dialog-cancel.png`, animations: 'disabled' });
+    await expectAccessible(page, 'kit-dialog-cancel');
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     await dialog.getByTestId('text-dialog-cancel').click();
@@ -100,6 +103,7 @@ test('the bottom sheet opens over the page and closes from a row, the back actio
     .poll(async () => Math.round(await sheet.evaluate((s) => s.getBoundingClientRect().bottom)))
     .toBe(page.viewportSize()!.height);
   await page.screenshot({ path: `${shots}/kit-sheet.png`, animations: 'disabled' });
+  await expectAccessible(page, 'kit-sheet');
   await sheet.getByTestId('sheet-code').click();
   await expect(sheet).toHaveCount(0);
 
@@ -304,6 +308,7 @@ test('the kit reads well at the narrowest phone width', async ({ page }) => {
   }
   await page.getByTestId('open-dialog-cancel').click();
   await page.screenshot({ path: `${shots}/kit-320-dialog.png`, animations: 'disabled' });
+  await expectAccessible(page, 'kit-320-dialog');
 });
 
 test.describe('QR image, capture and month picker', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet } from './support';
+import { control, controlGet, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
@@ -85,10 +85,12 @@ test('choosing a child on the chooser: the menu and the profile page act for it,
   await expect(page.getByTestId('profile-menu')).toHaveAttribute('data-child-mode', 'true');
   await expect(menuRows(page)).toHaveText(['My profile', 'Questions', 'Settings']);
   await page.screenshot({ path: `${shots}/profile-menu-child-en.png` });
+  await expectAccessible(page, 'profile-menu-child-en');
   await page.getByTestId('menu-my_profile').click();
   await expect(page.getByTestId('profile-screen')).toHaveAttribute('data-child-mode', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/profile-page-child-en.png` });
+  await expectAccessible(page, 'profile-page-child-en');
   await expect(page.getByTestId('profile-edit')).toHaveCount(0);
   await expect(page.getByTestId('profile-change-password')).toHaveCount(0);
 
@@ -237,6 +239,7 @@ async function shoot(page: Page, name: string, language: string) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/profile-${name}-${language}-${width}.png` });
+    await expectAccessible(page, `profile-${name}-${language}-${width}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
-import { control } from './support';
+import { control, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 
@@ -48,6 +48,7 @@ test('the questions page opens its answers one at a time', async ({ page }) => {
   expect(await unfolded(page)).toEqual([2]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/questions-open.png` });
+  await expectAccessible(page, 'questions-open');
 
   await screen.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('profile-menu')).toBeVisible();

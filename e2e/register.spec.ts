@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet } from './support';
+import { control, controlGet, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 
@@ -43,6 +43,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   await next(page);
   await expect(error(page)).toHaveText('Please fill out all fields.');
   await page.screenshot({ path: `${shots}/register-step-0-error.png` });
+  await expectAccessible(page, 'register-step-0-error');
 
   // A registered address, then a short password; typing clears the message.
   await fillAccount(page, 'demo@pellandor.test');
@@ -57,6 +58,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   await page.getByTestId('register-screen').getByTestId('password-toggle').click();
   await expect(page.getByTestId('register-password')).toHaveAttribute('type', 'text');
   await page.screenshot({ path: `${shots}/register-step-0.png` });
+  await expectAccessible(page, 'register-step-0');
   await next(page);
 
   // Step 1: the date field cannot be typed in and offers 1900 to today.
@@ -78,6 +80,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   await page.getByTestId('register-sex').locator('select').selectOption({ label: 'Female' });
   await expect(page.getByTestId('register-sex-text')).toHaveText('Female');
   await page.screenshot({ path: `${shots}/register-step-1.png` });
+  await expectAccessible(page, 'register-step-1');
   await next(page);
 
   // Step 2: the state only for the United States, and the earlier one again on the way back.
@@ -93,6 +96,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   await next(page);
   await expect(error(page)).toHaveText('Please accept the licence terms');
   await page.screenshot({ path: `${shots}/register-step-2-error.png` });
+  await expectAccessible(page, 'register-step-2-error');
 
   // Ticking the box opens the terms; a tap outside leaves them; the cross closes them.
   const terms = page.getByTestId('register-terms');
@@ -103,6 +107,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   await expect(dialog.getByRole('heading', { level: 1 })).toHaveText('Pellandor end-user licence terms');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/register-terms-dialog.png` });
+  await expectAccessible(page, 'register-terms-dialog');
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   const text = page.getByTestId('policy-text');
@@ -110,6 +115,7 @@ test('three steps with their checks, the licence terms, and the activation page 
   expect(await text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await expect(page.getByTestId('policy-close')).toBeInViewport();
   await page.screenshot({ path: `${shots}/register-terms-dialog-end.png` });
+  await expectAccessible(page, 'register-terms-dialog-end');
   await page.getByTestId('policy-close').click();
   await expect(dialog).toHaveCount(0);
   await expect(terms).toHaveAttribute('aria-checked', 'true');
@@ -122,11 +128,13 @@ test('three steps with their checks, the licence terms, and the activation page 
   await expect(dialog).toBeVisible();
   await page.getByTestId('policy-close').click();
   await page.screenshot({ path: `${shots}/register-step-2.png` });
+  await expectAccessible(page, 'register-step-2');
 
   await next(page);
   await expect(page.getByTestId('activation-page')).toBeVisible();
   await expect(page.getByTestId('register-screen')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/register-activation.png` });
+  await expectAccessible(page, 'register-activation');
   expect(await signUps()).toEqual([
     {
       firstName: 'Jo',
@@ -157,6 +165,7 @@ test('only the ring shows while the address is checked; the back row leaves at a
   await expect(page.getByTestId('register-next')).toHaveCount(0);
   await expect(page.getByTestId('register-screen').getByTestId('app-bar-back')).toBeVisible();
   await page.screenshot({ path: `${shots}/register-loading.png` });
+  await expectAccessible(page, 'register-loading');
   await expect(page.getByTestId('register-step-1')).toBeVisible();
   await fillPerson(page);
   await next(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet } from './support';
+import { control, controlGet, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 
@@ -29,6 +29,7 @@ test('an unknown address is told, a known one gets the done page, and the back r
   await expect(page.getByTestId('reset-email')).toBeFocused();
   await expect(screen(page).getByRole('heading')).toHaveText('Restore password');
   await page.screenshot({ path: `${shots}/reset-password-form.png` });
+  await expectAccessible(page, 'reset-password-form');
 
   await send(page);
   await expect(error(page)).toHaveText('Please fill out all fields.');
@@ -42,6 +43,7 @@ test('an unknown address is told, a known one gets the done page, and the back r
   await expect(error(page)).toHaveText("We couldn't find an account with this email address.");
   await expect(ring(page)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/reset-password-unknown.png` });
+  await expectAccessible(page, 'reset-password-unknown');
 
   await page.getByTestId('reset-email').fill('demo@pellandor.test');
   await send(page);
@@ -49,6 +51,7 @@ test('an unknown address is told, a known one gets the done page, and the back r
   await expect(page.getByText('Check your email')).toBeVisible();
   await expect(page.getByTestId('reset-form')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/reset-password-done.png` });
+  await expectAccessible(page, 'reset-password-done');
   expect(await controlGet('password-resets')).toEqual(['demo@pellandor.test']);
   // No mail app can be opened from a browser: the button does nothing visible.
   await page.getByTestId('reset-check-email').click();
@@ -67,12 +70,14 @@ test('the ring shows while asking, a double tap asks once, and an inactive accou
   await send(page);
   await expect(ring(page)).toBeVisible();
   await page.screenshot({ path: `${shots}/reset-password-loading.png` });
+  await expectAccessible(page, 'reset-password-loading');
   await send(page);
   await expect(error(page)).toHaveText('Your account is inactive. Please activate it with the link we sent to your email.');
   await expect(ring(page)).toHaveCount(0);
   const requests = await controlGet<{ path: string }[]>('requests');
   expect(requests.filter((r) => r.path === '/api/Auth/forgot-password')).toHaveLength(1);
   await page.screenshot({ path: `${shots}/reset-password-inactive.png` });
+  await expectAccessible(page, 'reset-password-inactive');
 });
 
 test('without a connection the form says so and asks nothing', async ({ page, context }) => {

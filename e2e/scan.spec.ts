@@ -3,7 +3,7 @@ import { browserWithCamera, phoneContext, pictureVideo, qrVideo } from './camera
 import { cardText, parentCheck, reviewerJoins } from './cards';
 import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
-import { control, controlGet, stillScreenshot } from './support';
+import { control, controlGet, stillScreenshot, expectAccessible } from './support';
 
 // The reviewer app: a result card's QR code in front of Chromium's fake camera.
 
@@ -56,6 +56,7 @@ test('a card verified online shows for five seconds, then the scanner opens agai
   await expect(page.getByTestId('no-internet')).toHaveCount(0);
   const shownAt = await page.evaluate(() => Date.now());
   await page.screenshot({ path: `${shots}/scanner-result.png` });
+  await expectAccessible(page, 'scanner-result');
 
   // Five seconds on, the camera is back, and the same card is a new verification.
   await expect.poll(async () => (await cameraOpenings(page)).length, { timeout: 8_000 }).toBe(2);
@@ -87,6 +88,7 @@ test('when the network goes, the next verification is recorded and the card show
   await expect(page.getByTestId('no-internet')).toHaveText('No internet connection', { timeout: 10_000 });
   await expect(page.getByTestId('scanner-name')).toHaveText('Dana Miller');
   await page.screenshot({ path: `${shots}/scanner-result-offline.png` });
+  await expectAccessible(page, 'scanner-result-offline');
   await context.setOffline(false);
   expect(await verifyRequests()).toBe(1);
 
@@ -109,6 +111,7 @@ test('a QR code that is not a result card shows the code error, then the next sc
   await expect(error.getByRole('heading')).toHaveText('Invalid code');
   await expect(error).toContainText('This QR code is not a valid result card.');
   await page.screenshot({ path: `${shots}/scanner-error.png` });
+  await expectAccessible(page, 'scanner-error');
   await expect.poll(async () => (await cameraOpenings(page)).length, { timeout: 8_000 }).toBe(2);
   expect(await verifyRequests()).toBe(0);
 });

@@ -64,3 +64,50 @@ export async function readQrCode(page: Page, png: Buffer): Promise<string | unde
   const { default: jsQR } = await import('jsqr');
   return jsQR(new Uint8ClampedArray(Buffer.from(base64, 'base64')), width, height)?.data;
 }
+
+/**
+ * Colours the theme fixes whose text contrast is below what WCAG asks: the brand colour (white on it, or it on
+ * white, is below 3:1), the grey of inactive entries and field frames, and the red of error texts.
+ */
+const themeColours = ['#00accd', '#9eb3b9', '#d6433c'];
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** A theme colour, or the brand colour lightened by a pressed or focused button's white veil. */
+function isThemeColour(hex: string | undefined): boolean {
+  if (!hex || !/^#[0-9a-f]{6}$/.test(hex)) return false;
+  if (themeColours.includes(hex)) return true;
+  const [r, g, b] = rgb(hex) as [number, number, number];
+  const [br, bg, bb] = rgb(themeColours[0]!) as [number, number, number];
+  const veil = (r - br) / (255 - br);
+  const near = (c: number, base: number) => Math.abs(c - (base + veil * (255 - base))) <= 3;
+  return veil > 0 && veil < 1 && near(g, bg) && near(b, bb);
+}
+
+/**
+ * Scans what is on screen now with axe-core (WCAG 2.2 A and AA) and fails (softly, so that one run reports
+ * every state) on any critical or serious finding, except the text contrast of the theme's own colours.
+ * `state` names the screen state in the failure message.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      ...v,
+      nodes: v.id !== 'color-contrast' ? v.nodes : v.nodes.filter((n) => !onThemeColour(n.any[0]?.data)),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  const summary = found.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary ?? ''}`).join('\n')}`,
+  );
+  expect.soft(summary, `accessibility of ${state}`).toEqual([]);
+}
+
+function onThemeColour(data: unknown): boolean {
+  const colours = data as { fgColor?: string; bgColor?: string } | undefined;
+  return isThemeColour(colours?.fgColor) || isThemeColour(colours?.bgColor);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot } from './support';
+import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot, expectAccessible } from './support';
 
 const shots = 'test-results/screens';
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
@@ -44,18 +44,22 @@ test('the daily check for the parent: profile, facility, questions, a green card
   await expect(front(page).getByTestId('survey-profile-0')).toHaveText('Dana Miller');
   await expect(front(page).getByTestId('survey-profile-2')).toHaveText('Ben Miller');
   await page.screenshot({ path: `${shots}/survey-profiles.png` });
+  await expectAccessible(page, 'survey-profiles');
   await front(page).getByTestId('survey-profile-0').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
   await expect(front(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
   await page.screenshot({ path: `${shots}/survey-facility.png` });
+  await expectAccessible(page, 'survey-facility');
   await front(page).getByTestId('survey-next').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/survey-question.png` });
+  await expectAccessible(page, 'survey-question');
   await answer(page, [false, false, false]);
   await expect(page.getByTestId('survey-result-card')).toBeVisible();
   await expect(page.getByTestId('survey-title')).toHaveText('Passed');
   await page.screenshot({ path: `${shots}/survey-result.png` });
+  await expectAccessible(page, 'survey-result');
 
   const checks = await controlGet<{ body: string; path: string }[]>('requests');
   const sent = checks.filter((r) => r.path === '/api/checks');
@@ -115,6 +119,7 @@ test('a child’s red check, its shared image, and both results in the history b
   await expect(page.getByTestId('history-list').locator('[data-testid^="history-row-"]')).toHaveCount(20);
   await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '0');
   await page.screenshot({ path: `${shots}/history-newest.png` });
+  await expectAccessible(page, 'history-newest');
 
   // This month only, then Anna's.
   const now = new Date();
@@ -132,6 +137,7 @@ test('a child’s red check, its shared image, and both results in the history b
   await expect(page.getByTestId('history-result-card')).toBeVisible();
   const opened = await stillScreenshot(page.getByTestId('result-qr'));
   await page.screenshot({ path: `${shots}/history-open.png` });
+  await expectAccessible(page, 'history-open');
   expect(await readQrCode(page, opened)).toBe(shown);
   const again = await sharedPng(page, page.getByTestId('history-result-card').getByTestId('history-share'));
   expect(await readQrCode(page, again)).toBe(shown);
@@ -152,7 +158,10 @@ for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
       test.use({ locale, viewport: { width, height } });
 
       test('every card of the check, the result and the history read well', async ({ page }) => {
-        const shot = (name: string) => page.screenshot({ path: `${shots}/survey-${name}-${locale}-${width}x${height}.png` });
+        const shot = async (name: string) => {
+          await page.screenshot({ path: `${shots}/survey-${name}-${locale}-${width}x${height}.png` });
+          await expectAccessible(page, `survey-${name}-${locale}-${width}x${height}`);
+        };
         await signIn(page);
         await openCheck(page);
         // The route's slide-in.
@@ -198,6 +207,7 @@ test('questions changed on the server: one dialog, then a fresh check with the n
     "Sorry, this facility's questions have just changed. Please start the check again.",
   );
   await page.screenshot({ path: `${shots}/survey-questions-changed.png` });
+  await expectAccessible(page, 'survey-questions-changed');
   await dialog.getByTestId('text-dialog-ok').click();
   await expect(dialog).toHaveCount(0);
 
@@ -264,6 +274,7 @@ test('a profile without facilities joins one from the deck by its code', async (
   await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.');
   await page.getByTestId('text-dialog-ok').click();
   await page.screenshot({ path: `${shots}/survey-join.png` });
+  await expectAccessible(page, 'survey-join');
 
   await code.fill('OAKPARK');
   await front(page).getByTestId('survey-join').click();

@@ -28,7 +28,6 @@ import {
   getBaseButton,
   getBaseButtonWithLoading,
   getError,
-  getFieldHeader,
   getNoInternetWidget,
   getPasswordFormDecoration,
   getTextFormDecoration,
@@ -64,19 +63,22 @@ function Fields() {
   const [obscured, setObscured] = useState(true);
   return (
     <Section id="fields">
-      {getFieldHeader(t('registration_code'))}
-      <TextFormField decoration={getTextFormDecoration(t('facility_help'))} data-testid="plain-field" />
-      <div style={{ height: 12 }} />
-      {getFieldHeader(t('password'))}
       <TextFormField
+        label={t('registration_code')}
+        decoration={getTextFormDecoration(t('facility_help'))}
+        data-testid="plain-field"
+      />
+      <div style={{ height: 12 }} />
+      <TextFormField
+        label={t('password')}
         decoration={getPasswordFormDecoration('', () => setObscured((o) => !o), obscured)}
         type={obscured ? 'password' : 'text'}
         defaultValue="secret"
         data-testid="password-field"
       />
       <div style={{ height: 12 }} />
-      {getFieldHeader(t('date_of_birth'))}
       <TextFormField
+        label={t('date_of_birth')}
         decoration={getTextWithImageFormDecoration('', 'assets/icons/calendar.svg')}
         disabled
         value="04/01/2015"
@@ -172,8 +174,8 @@ function DropDowns() {
   const long = [{ display: t('facility_help'), value: 'long' }];
   return (
     <Section id="dropdowns">
-      {getFieldHeader(t('sex'))}
       <DropDownFormField<Pick>
+        label={t('sex')}
         dataSource={entries}
         textField="display"
         valueField="value"
@@ -204,6 +206,7 @@ function DropDowns() {
             onChanged={() => undefined}
             border={border}
             lines={lines}
+            label={t('country')}
             testId={id}
           />
         </div>
@@ -324,7 +327,7 @@ function KitPage() {
           {getAppBar({
             additionalColor: true,
             actions: [
-              <IonButton key="q" fill="clear" onClick={() => log('action')} data-testid="bar-action">
+              <IonButton key="q" fill="clear" onClick={() => log('action')} aria-label={t('questions')} data-testid="bar-action">
                 <IonIcon slot="icon-only" icon={helpCircleOutline} />
               </IonButton>,
             ],

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ModalDialog } from './dialogs/modal-dialog';
 import { openOverlay } from './overlay-host';
 import './kit.css';
 
@@ -11,11 +12,11 @@ export function buildModalBottomSheet(children: readonly ReactNode[]): void {
     () => (
       <div className="kit-overlay kit-sheet-layer">
         <div className="kit-backdrop" data-testid="bottom-sheet-backdrop" onClick={() => overlay.close()} />
-        <div className="kit-sheet" role="dialog" aria-modal="true" data-testid="bottom-sheet">
+        <ModalDialog className="kit-sheet" onEscape={() => overlay.close()} testId="bottom-sheet">
           {children.map((child, i) => (
             <div key={i}>{child}</div>
           ))}
-        </div>
+        </ModalDialog>
       </div>
     ),
     () => overlay.close(),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { ButtonState } from '@/core/values';
 import { FitText } from './fit-text';
+import { ProgressRing } from './progress-ring';
 import './kit.css';
 
 export interface BaseButtonOptions {
@@ -19,9 +20,17 @@ function brandButton(
   onTap: () => void,
   label: ReactNode,
   testId: string | undefined,
+  name?: string,
 ) {
   return (
-    <IonButton className={className} fill={fill} color="primary" onClick={() => onTap()} data-testid={testId}>
+    <IonButton
+      className={className}
+      fill={fill}
+      color="primary"
+      onClick={() => onTap()}
+      aria-label={name}
+      data-testid={testId}
+    >
       {label}
     </IonButton>
   );
@@ -45,7 +54,7 @@ export function getBaseButtonWithLoading(
 ) {
   const loading = typeof isLoading === 'boolean' ? isLoading : isLoading.equals(ButtonState.loading);
   const label = loading ? (
-    <span className="kit-ring" role="progressbar" data-testid="progress-ring" />
+    <ProgressRing testId="progress-ring" />
   ) : (
     <FitText text={text} />
   );
@@ -57,7 +66,11 @@ export function getTransparentButton(onTap: () => void, text: string, testId?: s
   return brandButton('kit-button kit-button-full kit-button-outline', 'outline', onTap, <FitText text={text} />, testId);
 }
 
-/** A full-width text button without frame, the label in the brand colour. */
-export function getTransparentWithOutFrameButton(onTap: () => void, text: string, testId?: string) {
-  return brandButton('kit-button kit-button-full', 'clear', onTap, <FitText text={text} />, testId);
+/**
+ * A full-width text button without frame, the label in the brand colour. `name` is what screen readers call it
+ * when the label is blank (a button keeping its place).
+ */
+export function getTransparentWithOutFrameButton(onTap: () => void, text: string, testId?: string, name?: string) {
+  const blank = text.trim() === '';
+  return brandButton('kit-button kit-button-full', 'clear', onTap, <FitText text={text} />, testId, blank ? name : undefined);
 }

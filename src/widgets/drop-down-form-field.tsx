@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { deepEquals } from '@/lib/value-type';
 import { AssetIcon } from './asset-icon';
+import { FieldHeaderLabel } from './text-lines';
 import './kit.css';
 
 /** One entry of a drop-down: a map holding the shown text and the value under the caller's keys. */
@@ -21,6 +22,10 @@ export interface DropDownFormFieldProps<T> {
   /** Most lines an entry's text may take before it is cut. */
   readonly lines?: number;
   readonly testId?: string;
+  /** The header above the field, which is also its name for screen readers. */
+  readonly label?: string;
+  /** Id of what describes the field (its error line). */
+  readonly describedBy?: string;
 }
 
 function shownText(entry: DropDownEntry, textField: string): string {
@@ -44,7 +49,10 @@ export function DropDownFormField<T>({
   border = true,
   lines = 5,
   testId,
+  label,
+  describedBy,
 }: DropDownFormFieldProps<T>) {
+  const id = useId();
   const texts = dataSource.map((entry) => shownText(entry, textField));
   const chosen = value === '' ? -1 : dataSource.findIndex((entry) => deepEquals(entry[valueField], value));
   const [state, setState] = useState<T | undefined>(value === '' ? undefined : value);
@@ -62,31 +70,36 @@ export function DropDownFormField<T>({
 
   const textStyle: CSSProperties = { WebkitLineClamp: lines, lineClamp: lines } as CSSProperties;
   return (
-    <div className={border ? 'kit-dropdown' : 'kit-dropdown kit-dropdown-plain'} data-testid={testId}>
-      <span className="kit-dropdown-text" style={textStyle} data-testid={testId && `${testId}-text`}>
-        {chosen >= 0 ? texts[chosen] : ''}
-      </span>
-      <span className="kit-dropdown-arrow">
-        <AssetIcon asset="assets/icons/arrow_down.svg" color="#000000" width={6} height={6} />
-      </span>
-      <select
-        ref={select}
-        value={chosen >= 0 ? String(chosen) : ''}
-        onChange={(e) => {
-          const index = Number(e.target.value);
-          const picked = dataSource[index]?.[valueField] as T;
-          setState(picked);
-          onChanged(picked);
-        }}
-      >
-        {/* Nothing chosen: an empty placeholder, so that picking the first entry is a change too. */}
-        {chosen < 0 && <option value="" disabled hidden />}
-        {texts.map((text, i) => (
-          <option key={i} value={String(i)}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </div>
+    <>
+      {label !== undefined && <FieldHeaderLabel text={label} htmlFor={id} />}
+      <div className={border ? 'kit-dropdown' : 'kit-dropdown kit-dropdown-plain'} data-testid={testId}>
+        <span className="kit-dropdown-text" style={textStyle} data-testid={testId && `${testId}-text`}>
+          {chosen >= 0 ? texts[chosen] : ''}
+        </span>
+        <span className="kit-dropdown-arrow">
+          <AssetIcon asset="assets/icons/arrow_down.svg" color="#000000" width={6} height={6} />
+        </span>
+        <select
+          ref={select}
+          id={id}
+          aria-describedby={describedBy}
+          value={chosen >= 0 ? String(chosen) : ''}
+          onChange={(e) => {
+            const index = Number(e.target.value);
+            const picked = dataSource[index]?.[valueField] as T;
+            setState(picked);
+            onChanged(picked);
+          }}
+        >
+          {/* Nothing chosen: an empty placeholder, so that picking the first entry is a change too. */}
+          {chosen < 0 && <option value="" disabled hidden />}
+          {texts.map((text, i) => (
+            <option key={i} value={String(i)}>
+              {text}
+            </option>
+          ))}
+        </select>
+      </div>
+    </>
   );
 }

@@ -1,5 +1,7 @@
-import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { Localisations } from '@/core/localisations';
 import { AssetIcon } from './asset-icon';
+import { FieldHeaderLabel } from './text-lines';
 import './kit.css';
 
 /** How a text field is dressed: its hint and what sits at its end. */
@@ -35,6 +37,7 @@ export function getPasswordFormDecoration(hintText: string, onToggle: () => void
         className="kit-field-suffix"
         data-testid="password-toggle"
         aria-pressed={!obscured}
+        aria-label={Localisations.get('show_password')}
         // Keeps the focus (and the keyboard) in the field while the eye is tapped.
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => onToggle()}
@@ -50,18 +53,31 @@ export function getPasswordFormDecoration(hintText: string, onToggle: () => void
   };
 }
 
-/** A text field dressed by a decoration; every other property goes to the input itself. */
+/**
+ * A text field dressed by a decoration, under its header when `label` is given (the header is then the field's
+ * label for screen readers); every other property goes to the input itself.
+ */
 export function TextFormField({
   decoration,
   inputRef,
+  label,
   ...input
-}: { readonly decoration: InputDecoration; readonly inputRef?: Ref<HTMLInputElement> } & InputHTMLAttributes<HTMLInputElement> & {
+}: {
+  readonly decoration: InputDecoration;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly label?: string;
+} & InputHTMLAttributes<HTMLInputElement> & {
     readonly 'data-testid'?: string;
   }) {
+  const ownId = useId();
+  const id = input.id ?? ownId;
   return (
-    <div className="kit-field">
-      <input ref={inputRef} placeholder={decoration.hintText} {...input} />
-      {decoration.suffix}
-    </div>
+    <>
+      {label !== undefined && <FieldHeaderLabel text={label} htmlFor={id} />}
+      <div className="kit-field">
+        <input ref={inputRef} placeholder={decoration.hintText} {...input} id={id} />
+        {decoration.suffix}
+      </div>
+    </>
   );
 }

@@ -14,6 +14,7 @@ export { CardController, type CardListener } from './card-controller';
 export { DialogBody, showTextDialog } from './dialogs/text-dialog';
 export { DropDownFormField, type DropDownEntry, type DropDownFormFieldProps } from './drop-down-form-field';
 export { FitText } from './fit-text';
+export { focusControl, focusLost } from './focus';
 export {
   getPasswordFormDecoration,
   getTextFormDecoration,
@@ -26,7 +27,8 @@ export { MdiGlyph, type MdiGlyphProps } from './mdi-glyph';
 export { MonthPicker, type MonthPickerProps } from './month-picker';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';
 export { closeTopOverlay } from './overlay-host';
+export { ProgressRing } from './progress-ring';
 export { ScaleAndFadeTransformer } from './scale-and-fade-transformer';
 export { SwipeCardDeck, type SwipeCardDeckProps } from './swipe-card-deck';
 export { AmassOrientation, CardSwipeOrientation } from './swipe-card-geometry';
-export { getError, getFieldHeader, getNoInternetWidget } from './text-lines';
+export { FieldHeaderLabel, getError, getFieldHeader, getNoInternetWidget, useErrorLine } from './text-lines';

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { Localisations } from '@/core/localisations';
 import { MdiGlyph } from '@/widgets/mdi-glyph';
 import { sanitisedHtml } from './policy-html';
 import './policy-dialog.css';
@@ -20,13 +21,14 @@ export function PolicyDialogBody({ html, onClose }: PolicyDialogBodyProps) {
       <button
         type="button"
         className="policy-close"
-        aria-label="close"
+        aria-label={Localisations.get('close')}
         data-testid="policy-close"
         onClick={() => onClose()}
       >
         <MdiGlyph codePoint={CLOSE_GLYPH} size={24} color="#000000" />
       </button>
-      <div className="policy-text" data-testid="policy-text">
+      {/* Focusable, so that the terms can be scrolled from the keyboard. */}
+      <div className="policy-text" role="region" tabIndex={0} aria-label={Localisations.get('privacy_policy')} data-testid="policy-text">
         {content}
       </div>
     </div>

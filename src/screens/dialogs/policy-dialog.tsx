@@ -1,4 +1,6 @@
 import { assetLoader } from '@/platform/assets';
+import { Localisations } from '@/core/localisations';
+import { ModalDialog } from '@/widgets/dialogs/modal-dialog';
 import { showModal } from '@/widgets/overlay-host';
 import { PolicyDialogBody } from './policy-dialog-body';
 import './policy-dialog.css';
@@ -15,9 +17,9 @@ export async function showPolicyDialog(): Promise<boolean | undefined> {
   const html = await assetLoader.get().loadText(policyAsset);
   return showModal<boolean>(
     (answer) => (
-      <div className="policy-dialog" role="dialog" aria-modal="true">
+      <ModalDialog className="policy-dialog" label={Localisations.get('privacy_policy')} onEscape={() => answer(undefined)}>
         <PolicyDialogBody html={html} onClose={() => answer(undefined)} />
-      </div>
+      </ModalDialog>
     ),
     'policy-dialog-layer',
   );

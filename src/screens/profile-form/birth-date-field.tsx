@@ -33,6 +33,7 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
         decoration={getTextWithImageFormDecoration('', 'assets/icons/calendar.svg')}
         disabled
         tabIndex={-1}
+        aria-label={label}
         value={age === '' ? placeholder : age}
         data-testid={testId}
         readOnly

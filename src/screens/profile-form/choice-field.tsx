@@ -7,6 +7,9 @@ export function ChoiceField(props: {
   readonly choices: readonly ChoiceMap[];
   readonly value: string;
   readonly testId: string;
+  /** The header above it, which names it. */
+  readonly label?: string;
+  readonly describedBy?: string;
   readonly onPicked: (value: string) => void;
 }) {
   return (
@@ -16,6 +19,8 @@ export function ChoiceField(props: {
       valueField="value"
       value={props.value}
       testId={props.testId}
+      label={props.label}
+      describedBy={props.describedBy}
       onChanged={(value) => {
         hideKeyboard();
         props.onPicked(value);

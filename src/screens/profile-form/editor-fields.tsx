@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { FormEdit, formEdits, personFields } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
 import type { Fields } from '@/lib/value-type';
-import { getBaseButton, getError, getFieldHeader } from '@/widgets';
+import { getBaseButton, getFieldHeader } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { BirthDateField } from './birth-date-field';
 import { NameFields } from './name-fields';
@@ -61,16 +61,19 @@ export function EditorFields({ form, testIdPrefix, edits, onEdit, onLastNameSubm
   );
 }
 
-/** The message, if any, and the save button, kept under an editor's scrolling fields. */
+/**
+ * The message, if any, and the save button, kept under an editor's scrolling fields. The message is the
+ * `line` of the editor's `useErrorLine`, whose `describedBy` goes to the fields.
+ */
 export function EditorFooter(props: {
   readonly className: string;
-  readonly error: string;
+  readonly errorLine: ReactNode;
   readonly testId: string;
   readonly onSave: () => void;
 }) {
   return (
     <div className={props.className}>
-      {props.error !== '' && getError(props.error)}
+      {props.errorLine}
       {getBaseButton(
         () => {
           hideKeyboard();

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Localisations } from '@/core/localisations';
-import { getFieldHeader, getTextFormDecoration, TextFormField } from '@/widgets';
+import { getTextFormDecoration, TextFormField } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 
 export interface NameFieldsProps {
@@ -25,8 +25,8 @@ export function NameFields(props: NameFieldsProps) {
   const submitLast = props.onLastNameSubmit ?? hideKeyboard;
   return (
     <>
-      {getFieldHeader(Localisations.get('first_name'))}
       <TextFormField
+        label={Localisations.get('first_name')}
         key="first_name"
         decoration={getTextFormDecoration('')}
         autoCapitalize="sentences"
@@ -37,8 +37,8 @@ export function NameFields(props: NameFieldsProps) {
         onChange={(e) => props.onFirstName(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && lastNameField.current?.focus()}
       />
-      {getFieldHeader(Localisations.get('last_name'))}
       <TextFormField
+        label={Localisations.get('last_name')}
         key="last_name"
         decoration={getTextFormDecoration('')}
         inputRef={lastNameField}

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { Localisations } from '@/core/localisations';
-import { getFieldHeader, getTextFormDecoration, TextFormField } from '@/widgets';
+import { getTextFormDecoration, TextFormField } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 
 /** The phone number under its header, starting from the given text; the keyboard's action key closes it. */
@@ -13,8 +13,8 @@ export function PhoneField(props: {
 }) {
   return (
     <>
-      {getFieldHeader(Localisations.get('phone_number'))}
       <TextFormField
+        label={Localisations.get('phone_number')}
         key="phone_number"
         decoration={getTextFormDecoration('')}
         inputRef={props.inputRef}

@@ -1,6 +1,5 @@
 import { statesAsked, type ChoiceMap } from '@/blocs/profile-form';
 import { Localisations } from '@/core/localisations';
-import { getFieldHeader } from '@/widgets';
 import { ChoiceField } from './choice-field';
 
 export interface ResidenceFieldsProps {
@@ -18,8 +17,8 @@ export interface ResidenceFieldsProps {
 export function ResidenceFields(props: ResidenceFieldsProps) {
   return (
     <>
-      {getFieldHeader(Localisations.get('country'))}
       <ChoiceField
+        label={Localisations.get('country')}
         choices={props.countries}
         value={props.countryCode}
         testId={`${props.testIdPrefix}-country`}
@@ -27,8 +26,8 @@ export function ResidenceFields(props: ResidenceFieldsProps) {
       />
       {statesAsked(props.countryCode) && (
         <>
-          {getFieldHeader(Localisations.get('state'))}
           <ChoiceField
+            label={Localisations.get('state')}
             choices={props.states}
             value={props.stateCode}
             testId={`${props.testIdPrefix}-state`}

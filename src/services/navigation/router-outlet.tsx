@@ -8,10 +8,21 @@ const RouteKey = createContext<number | undefined>(undefined);
 
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** One page of the stack; a page opened over another slides in from the side once, when it first appears. */
+/**
+ * One page of the stack, the main landmark of the screen while it is on top; a page opened over another slides
+ * in from the side once, when it first appears.
+ */
 function RoutePage(props: { hidden: boolean; slideIn: boolean; name: string; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const slideIn = useRef(props.slideIn);
+  useEffect(() => {
+    // A page coming on top takes the focus left on the page it covers (or on nothing), so that the keyboard and
+    // screen readers go on from the new screen; a field the page focused itself keeps it.
+    const page = ref.current;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !!active.closest('.router-page[hidden]');
+    if (!props.hidden && page && lost) page.focus({ preventScroll: true });
+  }, [props.hidden]);
   useEffect(() => {
     if (!slideIn.current || reducedMotion()) return;
     ref.current?.animate?.([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
@@ -20,9 +31,9 @@ function RoutePage(props: { hidden: boolean; slideIn: boolean; name: string; chi
     });
   }, []);
   return (
-    <div ref={ref} className="router-page" hidden={props.hidden} aria-hidden={props.hidden} data-route={props.name}>
+    <main ref={ref} className="router-page" tabIndex={-1} hidden={props.hidden} aria-hidden={props.hidden} data-route={props.name}>
       {props.children}
-    </div>
+    </main>
   );
 }
 

@@ -1,4 +1,6 @@
+import { useId } from 'react';
 import { getBaseButton } from '../buttons';
+import { ModalDialog } from './modal-dialog';
 import { showModal } from '../overlay-host';
 import '../kit.css';
 
@@ -9,13 +11,24 @@ export interface DialogBodyProps {
   readonly cancelButtonText?: string;
   readonly onOk: () => void;
   readonly onCancel: () => void;
+  /** What Escape does (the back action); cancel when not given. */
+  readonly onBack?: () => void;
 }
 
 /** The dialog's content: header, the message when there is one, OK and the cancel button when named. */
-export function DialogBody({ textHeader, textMessage, okButtonText, cancelButtonText, onOk, onCancel }: DialogBodyProps) {
+export function DialogBody({
+  textHeader,
+  textMessage,
+  okButtonText,
+  cancelButtonText,
+  onOk,
+  onCancel,
+  onBack,
+}: DialogBodyProps) {
+  const headerId = useId();
   return (
-    <div className="kit-dialog" role="dialog" aria-modal="true" data-testid="text-dialog">
-      <h2 className="kit-dialog-header" data-testid="text-dialog-header">
+    <ModalDialog className="kit-dialog" labelledBy={headerId} onEscape={onBack ?? onCancel} testId="text-dialog">
+      <h2 className="kit-dialog-header" id={headerId} data-testid="text-dialog-header">
         {textHeader}
       </h2>
       {textMessage ? (
@@ -27,7 +40,7 @@ export function DialogBody({ textHeader, textMessage, okButtonText, cancelButton
         {getBaseButton(onOk, okButtonText, { testId: 'text-dialog-ok' })}
         {cancelButtonText ? getBaseButton(onCancel, cancelButtonText, { testId: 'text-dialog-cancel' }) : null}
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -49,6 +62,7 @@ export function showTextDialog(
       cancelButtonText={cancelButtonText}
       onOk={() => answer(true)}
       onCancel={() => answer(false)}
+      onBack={() => answer(undefined)}
     />
   ));
 }

@@ -11,8 +11,7 @@ import {
   getAdditionalButton,
   getAppBar,
   getBaseButtonWithLoading,
-  getError,
-  getFieldHeader,
+  useErrorLine,
   getTextFormDecoration,
   TextFormField,
 } from '@/widgets';
@@ -23,12 +22,14 @@ import './add-child-by-code-screen.css';
 const t = (key: string) => Localisations.get(key);
 
 function AddChildByCodeForm({ bloc, state }: { readonly bloc: AddChildByCodeBloc; readonly state: AddChildByCodeState }) {
+  const error = useErrorLine(state.error);
   return (
     <div className="profile-scroll">
       <div className="profile-column" data-testid="add-child-form">
         <h1 className="profile-title">{t('add_child')}</h1>
-        {getFieldHeader(t('child_code'))}
         <TextFormField
+          aria-describedby={error.describedBy}
+          label={t('child_code')}
           decoration={getTextFormDecoration('')}
           autoFocus
           autoCapitalize="off"
@@ -51,7 +52,7 @@ function AddChildByCodeForm({ bloc, state }: { readonly bloc: AddChildByCodeBloc
             'add-child-scan',
           )}
         </div>
-        {state.error !== '' && getError(state.error)}
+        {error.line}
         <div className="add-child-button">
           {getBaseButtonWithLoading(state.sendState, () => bloc.add(AddChildByCodeEvent.send), t('add'), 'add-child-send')}
         </div>

@@ -9,7 +9,7 @@ import { useBlocState } from '@/lib/use-bloc';
 import { buildDone, EditorFields, EditorFooter } from '@/screens/profile-form';
 import { useLeaveOnLogout } from '@/screens/profile/use-leave-on-logout';
 import type { CreateEditChildProfileScreenArgs } from '@/services/navigation/route-args';
-import { getAppBar } from '@/widgets';
+import { getAppBar, useErrorLine } from '@/widgets';
 import { ProgressPage } from '@/screens/profile/progress-page';
 import '@/screens/profile/profile-page.css';
 import './create-edit-child-profile-screen.css';
@@ -23,15 +23,16 @@ interface FormProps {
 }
 
 function ChildFormContent({ bloc, state, isEdit }: FormProps) {
+  const error = useErrorLine(state.error);
   return (
     <>
       <div className="profile-scroll child-form-scroll">
-        <div className="child-form-body" data-testid="child-form">
+        <div className="child-form-body" role="group" aria-describedby={error.describedBy} data-testid="child-form">
           <h1 className="profile-title">{t(isEdit ? 'edit_child' : 'add_child')}</h1>
           <EditorFields form={state} testIdPrefix="child" edits={E} onEdit={(edit) => bloc.add(edit)} />
         </div>
       </div>
-      <EditorFooter className="child-form-footer" error={state.error} testId="child-save" onSave={() => bloc.add(E.next())} />
+      <EditorFooter className="child-form-footer" errorLine={error.line} testId="child-save" onSave={() => bloc.add(E.next())} />
     </>
   );
 }

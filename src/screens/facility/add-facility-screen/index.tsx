@@ -14,7 +14,7 @@ import {
   getAdditionalButton,
   getAppBar,
   getBaseButtonWithLoading,
-  getError,
+  useErrorLine,
   getFieldHeader,
 } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
@@ -37,7 +37,15 @@ function AddFacilityDone() {
  * The code field. Its hint is a whole sentence, so it is drawn over the empty field and wraps, the field growing
  * to hold it, where an input's own placeholder would be cut after the first line.
  */
-function CodeField({ initial, onChanged }: { readonly initial: string; readonly onChanged: (code: string) => void }) {
+function CodeField({
+  initial,
+  describedBy,
+  onChanged,
+}: {
+  readonly initial: string;
+  readonly describedBy: string | undefined;
+  readonly onChanged: (code: string) => void;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const [empty, setEmpty] = useState(initial === '');
   return (
@@ -51,6 +59,7 @@ function CodeField({ initial, onChanged }: { readonly initial: string; readonly 
         autoFocus
         aria-label={t('registration_code')}
         aria-description={t('facility_help')}
+        aria-describedby={describedBy}
         // A scan sets the code to send without touching what was typed.
         defaultValue={initial}
         data-testid="add-facility-code"
@@ -70,12 +79,13 @@ function CodeField({ initial, onChanged }: { readonly initial: string; readonly 
 }
 
 function AddFacilityForm({ bloc, state }: { readonly bloc: AddFacilityBloc; readonly state: AddFacilityState }) {
+  const error = useErrorLine(state.error);
   return (
     <div className="kit-page-scroll add-facility-scroll">
       <div className="add-facility-form" data-testid="add-facility-form">
         <h1 className="add-facility-title">{t('add_new_facility')}</h1>
         {getFieldHeader(t('registration_code'))}
-        <CodeField initial={state.code} onChanged={(code) => bloc.add(AddFacilityEvent.codeUpdated(code))} />
+        <CodeField initial={state.code} describedBy={error.describedBy} onChanged={(code) => bloc.add(AddFacilityEvent.codeUpdated(code))} />
         <div className="add-facility-scan">
           {getAdditionalButton(
             'assets/icons/scan.svg',
@@ -87,7 +97,7 @@ function AddFacilityForm({ bloc, state }: { readonly bloc: AddFacilityBloc; read
             'add-facility-scan',
           )}
         </div>
-        {state.error !== '' && getError(state.error)}
+        {error.line}
         <div className="add-facility-button">
           {getBaseButtonWithLoading(state.sendState, () => bloc.add(AddFacilityEvent.send()), t('add'), 'add-facility-send')}
         </div>

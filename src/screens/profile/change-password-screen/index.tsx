@@ -9,8 +9,7 @@ import { useBlocState } from '@/lib/use-bloc';
 import {
   getAppBar,
   getBaseButtonWithLoading,
-  getError,
-  getFieldHeader,
+  useErrorLine,
   getPasswordFormDecoration,
   TextFormField,
 } from '@/widgets';
@@ -22,12 +21,14 @@ import './change-password-screen.css';
 const t = (key: string) => Localisations.get(key);
 
 function ChangePasswordForm({ bloc, state }: { readonly bloc: ChangePasswordBloc; readonly state: ChangePasswordState }) {
+  const error = useErrorLine(state.error);
   return (
     <div className="profile-scroll">
       <div className="profile-column" data-testid="change-password-form">
         <h1 className="profile-title">{t('change_password')}</h1>
-        {getFieldHeader(t('enter_new_password'))}
         <TextFormField
+          aria-describedby={error.describedBy}
+          label={t('enter_new_password')}
           decoration={getPasswordFormDecoration('', () => bloc.add(ChangePasswordEvent.showPasswordUpdated()), !state.showPassword)}
           type={state.showPassword ? 'text' : 'password'}
           autoComplete="new-password"
@@ -38,7 +39,7 @@ function ChangePasswordForm({ bloc, state }: { readonly bloc: ChangePasswordBloc
           onChange={(e) => bloc.add(ChangePasswordEvent.passwordUpdated(e.target.value))}
           onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
         />
-        {state.error !== '' && getError(state.error)}
+        {error.line}
         <div className="change-password-button">
           {getBaseButtonWithLoading(
             state.buttonState,

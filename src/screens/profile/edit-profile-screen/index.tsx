@@ -7,7 +7,7 @@ import { SizeConfig } from '@/core/size-config';
 import { unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
 import { buildDone, EditorFields, EditorFooter, PhoneField } from '@/screens/profile-form';
-import { getAppBar } from '@/widgets';
+import { getAppBar, useErrorLine } from '@/widgets';
 import { ProgressPage } from '../progress-page';
 import { useLeaveOnLogout } from '../use-leave-on-logout';
 import '../profile-page.css';
@@ -18,10 +18,11 @@ const t = (key: string) => Localisations.get(key);
 function EditProfileForm({ bloc, state }: { readonly bloc: EditProfileBloc; readonly state: EditProfileState }) {
   const phoneField = useRef<HTMLInputElement>(null);
   const add = (event: EditProfileEvent) => bloc.add(event);
+  const error = useErrorLine(state.error);
   return (
     <>
       <div className="profile-scroll">
-        <div className="profile-column" data-testid="edit-profile-form">
+        <div className="profile-column" role="group" aria-describedby={error.describedBy} data-testid="edit-profile-form">
           <h1 className="profile-title">{t('edit_profile')}</h1>
           <EditorFields
             form={state}
@@ -41,7 +42,7 @@ function EditProfileForm({ bloc, state }: { readonly bloc: EditProfileBloc; read
       </div>
       <EditorFooter
         className="edit-profile-footer"
-        error={state.error}
+        errorLine={error.line}
         testId="edit-save"
         onSave={() => add(EditProfileEvent.next())}
       />

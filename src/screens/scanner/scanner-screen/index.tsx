@@ -12,7 +12,7 @@ import { useBlocState } from '@/lib/use-bloc';
 import { AppCore } from '@/services/app-core';
 import { useBackAction } from '@/services/navigation/router-outlet';
 import { Routes } from '@/services/navigation/routes';
-import { getAppBar, getNoInternetWidget } from '@/widgets';
+import { getAppBar, getNoInternetWidget, ProgressRing } from '@/widgets';
 import './scanner-screen.css';
 
 export interface ScannerScreenProps {
@@ -118,7 +118,7 @@ function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps
   if (state.loading) {
     body = (
       <div className="scanner-loading">
-        <span className="scanner-ring" role="progressbar" data-testid="scanner-loading" />
+        <ProgressRing className="scanner-ring" testId="scanner-loading" />
       </div>
     );
   } else if (state.error !== '') {

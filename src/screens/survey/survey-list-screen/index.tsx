@@ -103,14 +103,14 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
           </div>
         )}
         <div className="history-content">
-          {state.loading ? <div className="result-ring" role="progressbar" data-testid="history-loading" /> : results()}
+          {state.loading ? <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="history-loading" /> : results()}
         </div>
       </div>
     </div>
   );
 
   function results(): ReactNode {
-    if (rows === undefined) return <div className="result-ring" role="progressbar" />;
+    if (rows === undefined) return <div className="result-ring" role="progressbar" aria-label={t('loading')} />;
     const head: ReactNode = (
       <>
         {!state.haveInternet && getNoInternetWidget()}

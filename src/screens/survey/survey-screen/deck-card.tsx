@@ -11,8 +11,7 @@ import {
   getAdditionalButton,
   getBaseButton,
   getBaseButtonWithLoading,
-  getError,
-  getFieldHeader,
+  useErrorLine,
   getTextFormDecoration,
   getTransparentButton,
   TextFormField,
@@ -94,11 +93,13 @@ function FacilityCard({ bloc, state, controller }: CardProps) {
 }
 
 function JoinForm({ bloc, state }: CardProps) {
+  const error = useErrorLine(state.error);
   return (
     <div className="survey-card-scroll">
       <h2 className="survey-card-title">{t('add_new_facility')}</h2>
-      {getFieldHeader(t('registration_code'))}
       <TextFormField
+        label={t('registration_code')}
+        aria-describedby={error.describedBy}
         decoration={getTextFormDecoration(t('facility_help'))}
         type="text"
         enterKeyHint="done"
@@ -118,7 +119,7 @@ function JoinForm({ bloc, state }: CardProps) {
           'survey-scan',
         )}
       </div>
-      {state.error !== '' && getError(state.error)}
+      {error.line}
       <div className="survey-card-button">
         {getBaseButtonWithLoading(state.facilitySendState, () => bloc.add(SurveyEvent.facilitySend()), t('add'), 'survey-join')}
       </div>

@@ -122,7 +122,7 @@ export function SurveyScreen() {
             </div>
           </div>
         )}
-        <div className="survey-content">{state.loading ? <div className="result-ring" role="progressbar" data-testid="survey-loading" /> : content()}</div>
+        <div className="survey-content">{state.loading ? <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="survey-loading" /> : content()}</div>
       </div>
     </div>
   );

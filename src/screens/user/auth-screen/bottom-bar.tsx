@@ -20,6 +20,7 @@ function Tab({ label, icon, activeIcon, active, onTap, testId }: TabEntry) {
       className="auth-tab"
       data-testid={testId}
       data-active={active}
+      aria-current={active ? 'page' : undefined}
       style={{ color: active ? '#000000' : INACTIVE_GREY }}
       onClick={onTap}
     >

@@ -6,7 +6,7 @@ import { Localisations } from '@/core/localisations';
 // The kit's modules one by one: the first screen carries only what it shows.
 import { getBaseButtonWithLoading } from '@/widgets/buttons';
 import { TextFormField, getPasswordFormDecoration, getTextFormDecoration } from '@/widgets/form-decorations';
-import { getError, getFieldHeader } from '@/widgets/text-lines';
+import { useErrorLine } from '@/widgets/text-lines';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { Slogan } from './slogan';
 
@@ -23,6 +23,7 @@ export interface LoginFormProps {
 
 /** The sign-in form with its links and the version line. */
 export function LoginForm({ bloc, state, onLogOut, onForgotPassword, onSignUp, onTrouble }: LoginFormProps) {
+  const error = useErrorLine(state.error);
   const passwordField = useRef<HTMLInputElement>(null);
   const leave = (action: () => void) => () => {
     hideKeyboard();
@@ -32,8 +33,9 @@ export function LoginForm({ bloc, state, onLogOut, onForgotPassword, onSignUp, o
   return (
     <div className="auth-login" data-testid="login-form">
       <Slogan onLogOut={onLogOut} />
-      {getFieldHeader(t('user_email'))}
       <TextFormField
+        aria-describedby={error.describedBy}
+        label={t('user_email')}
         decoration={getTextFormDecoration('')}
         // Not type="email": the browser would trim what was typed before the form checks it.
         inputMode="email"
@@ -46,8 +48,9 @@ export function LoginForm({ bloc, state, onLogOut, onForgotPassword, onSignUp, o
           if (e.key === 'Enter') passwordField.current?.focus();
         }}
       />
-      {getFieldHeader(t('password'))}
       <TextFormField
+        aria-describedby={error.describedBy}
+        label={t('password')}
         decoration={getPasswordFormDecoration(
           '',
           () => bloc.add(AuthEvent.showPasswordUpdated),
@@ -67,7 +70,7 @@ export function LoginForm({ bloc, state, onLogOut, onForgotPassword, onSignUp, o
       <button type="button" className="auth-link auth-forgot" data-testid="forgot-password" onClick={leave(onForgotPassword)}>
         {t('forgot_your_password')} <span className="auth-brand">{t('password').toLowerCase()}</span>?
       </button>
-      {state.error !== '' && getError(state.error)}
+      {error.line}
       <div className="auth-login-button">
         {getBaseButtonWithLoading(state.loginState, leave(() => bloc.add(AuthEvent.login)), t('log_in'), 'login-button')}
       </div>

@@ -80,13 +80,14 @@ export function Tutorial({
     <div className="auth-tutorial" data-testid="tutorial">
       <Swiper className="auth-tutorial-pages" initialSlide={page} onSwiper={attach} speed={300}>
         {pages().map((p, i) => (
-          <SwiperSlide key={i} data-testid={`tutorial-page-${i}`}>
+          // Only the page on screen is read and reachable; the other waits beside it.
+          <SwiperSlide key={i} data-testid={`tutorial-page-${i}`} aria-hidden={i !== page} inert={i !== page}>
             <div
               className="auth-tutorial-page"
               style={{ ...transformer.style(i - progress), transition: `transform ${transitionMs}ms, opacity ${transitionMs}ms` }}
             >
               <img className="auth-picture" src={p.picture} alt="" />
-              <h2 className="auth-tutorial-headline">{p.headline}</h2>
+              <h1 className="auth-tutorial-headline">{p.headline}</h1>
               <p className="auth-tutorial-message">{p.message}</p>
             </div>
           </SwiperSlide>
@@ -99,7 +100,7 @@ export function Tutorial({
       </div>
       <div className="auth-tutorial-buttons">
         {getBaseButton(next, t(page === 0 ? 'next' : 'tutorial_start'), { testId: 'tutorial-next' })}
-        {getTransparentWithOutFrameButton(onFinish, page === 0 ? t('skip') : '   ', 'tutorial-skip')}
+        {getTransparentWithOutFrameButton(onFinish, page === 0 ? t('skip') : '   ', 'tutorial-skip', t('skip'))}
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import type { RegisterBloc } from '@/blocs/user/register-bloc';
 import { RegisterEvent } from '@/blocs/user/register-event';
 import type { RegisterState } from '@/blocs/user/register-state';
 import { Localisations } from '@/core/localisations';
-import { getFieldHeader, getPasswordFormDecoration, getTextFormDecoration, TextFormField } from '@/widgets';
+import { getPasswordFormDecoration, getTextFormDecoration, TextFormField } from '@/widgets';
 import { PhoneField } from '@/screens/profile-form';
 
 const t = (key: string) => Localisations.get(key);
@@ -14,8 +14,8 @@ export function StepAccount({ bloc, state }: { readonly bloc: RegisterBloc; read
   const phoneField = useRef<HTMLInputElement>(null);
   return (
     <>
-      {getFieldHeader(t('email'))}
       <TextFormField
+        label={t('email')}
         key="email"
         decoration={getTextFormDecoration('')}
         // Not type="email": the browser would trim what was typed before the form checks it.
@@ -27,8 +27,8 @@ export function StepAccount({ bloc, state }: { readonly bloc: RegisterBloc; read
         onChange={(e) => bloc.add(RegisterEvent.emailUpdated(e.target.value))}
         onKeyDown={(e) => e.key === 'Enter' && passwordField.current?.focus()}
       />
-      {getFieldHeader(t('password'))}
       <TextFormField
+        label={t('password')}
         key="password"
         decoration={getPasswordFormDecoration(
           '',

@@ -9,8 +9,7 @@ import {
   getAppBar,
   getBaseButton,
   getBaseButtonWithLoading,
-  getError,
-  getFieldHeader,
+  useErrorLine,
   getTextFormDecoration,
   TextFormField,
 } from '@/widgets';
@@ -21,13 +20,15 @@ import './reset-password-screen.css';
 const t = (key: string) => Localisations.get(key);
 
 function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; readonly state: ResetPasswordState }) {
+  const error = useErrorLine(state.error);
   return (
     <div className="kit-page-scroll">
       <div className="reset-form" data-testid="reset-form">
         <h1 className="reset-title">{t('restore_password')}</h1>
         <p className="reset-message">{t('restore_password_message')}</p>
-        {getFieldHeader(t('user_email'))}
         <TextFormField
+          aria-describedby={error.describedBy}
+          label={t('user_email')}
           decoration={getTextFormDecoration('')}
           // Not type="email": the browser would trim what was typed before the form checks it.
           inputMode="email"
@@ -39,7 +40,7 @@ function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; 
           onChange={(e) => bloc.add(ResetPasswordEvent.emailUpdated(e.target.value))}
           onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
         />
-        {state.error !== '' && getError(state.error)}
+        {error.line}
         <div className="reset-button">
           {getBaseButtonWithLoading(
             state.sendState,

@@ -1,0 +1,89 @@
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { focusControl } from '../focus';
+
+export interface ModalDialogProps {
+  /** The dialog's name, when no element in it names it. */
+  readonly label?: string;
+  /** Id of the element that names the dialog (its header). */
+  readonly labelledBy?: string;
+  /** What Escape does: the back action of the overlay. */
+  readonly onEscape: () => void;
+  readonly className: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}
+
+const focusable = [
+  'button:not([disabled])',
+  'ion-button:not([disabled])',
+  'a[href]',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/** What Tab can reach inside the dialog, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert], [hidden]') && !el.parentElement?.closest('ion-button'),
+  );
+}
+
+/**
+ * A modal dialog as keyboard and screen-reader users expect it: named, focused when it opens (its first
+ * control, or the dialog itself), Tab and Shift+Tab kept inside, Escape doing the back action, and the focus
+ * handed back to where it was when it closes.
+ */
+export function ModalDialog({ label, labelledBy, onEscape, className, testId, children }: ModalDialogProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = box.current;
+    if (root) {
+      const first = tabStops(root)[0];
+      if (first) focusControl(first);
+      else root.focus();
+    }
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onEscape();
+      return;
+    }
+    const root = box.current;
+    if (e.key !== 'Tab' || !root) return;
+    const stops = tabStops(root);
+    if (stops.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const at = stops.findIndex((el) => el === document.activeElement || el.contains(document.activeElement));
+    const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 || at < 0 ? 0 : at + 1;
+    e.preventDefault();
+    focusControl(stops[next]);
+  };
+
+  return (
+    <div
+      ref={box}
+      className={className}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      tabIndex={-1}
+      data-testid={testId}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
+  );
+}
