@@ -328,7 +328,7 @@ function KitPage() {
             additionalColor: true,
             actions: [
               <IonButton key="q" fill="clear" onClick={() => log('action')} aria-label={t('questions')} data-testid="bar-action">
-                <IonIcon slot="icon-only" icon={helpCircleOutline} />
+                <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
               </IonButton>,
             ],
           })}

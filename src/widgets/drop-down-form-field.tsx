@@ -24,6 +24,8 @@ export interface DropDownFormFieldProps<T> {
   readonly testId?: string;
   /** The header above the field, which is also its name for screen readers. */
   readonly label?: string;
+  /** Its name for screen readers when it has no header (a title elsewhere says what it is). */
+  readonly name?: string;
   /** Id of what describes the field (its error line). */
   readonly describedBy?: string;
 }
@@ -50,6 +52,7 @@ export function DropDownFormField<T>({
   lines = 5,
   testId,
   label,
+  name,
   describedBy,
 }: DropDownFormFieldProps<T>) {
   const id = useId();
@@ -82,6 +85,7 @@ export function DropDownFormField<T>({
         <select
           ref={select}
           id={id}
+          aria-label={label === undefined ? name : undefined}
           aria-describedby={describedBy}
           value={chosen >= 0 ? String(chosen) : ''}
           onChange={(e) => {

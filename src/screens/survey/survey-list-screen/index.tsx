@@ -178,6 +178,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
               border={false}
               lines={1}
               onChanged={(profile) => bloc.add(SurveyListEvent.profileSelected(profile))}
+              name={t('select_profile')}
               testId="history-profile"
             />
           )}

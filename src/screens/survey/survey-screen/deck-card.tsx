@@ -77,6 +77,7 @@ function FacilityCard({ bloc, state, controller }: CardProps) {
           hideKeyboard();
           bloc.add(SurveyEvent.facilityUpdated(value));
         }}
+        name={t('select_facility')}
         testId="survey-facility"
       />
       <div className="survey-card-row">
