@@ -206,7 +206,7 @@ function DropDowns() {
             onChanged={() => undefined}
             border={border}
             lines={lines}
-            label={t('country')}
+            name={t('country')}
             testId={id}
           />
         </div>
