@@ -64,7 +64,8 @@ test('an unknown address is told, a known one gets the done page, and the back r
 });
 
 test('the ring shows while asking, a double tap asks once, and an inactive account is told', async ({ page }) => {
-  await control('fault', { path: '/Auth/check-email', delayMs: 1000, times: 1 });
+  // Long enough for the second tap to come after the scan of the waiting page.
+  await control('fault', { path: '/Auth/check-email', delayMs: 3000, times: 1 });
   await openReset(page);
   await page.getByTestId('reset-email').fill('pending@pellandor.test');
   await send(page);
