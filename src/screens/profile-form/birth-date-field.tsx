@@ -40,7 +40,7 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
       />
       {/* Over the field and invisible, so that the tap lands on the platform's own date control. */}
       <input
-        className="profile-form-date-picker"
+        className="kit-picker-overlay"
         type="date"
         min={EARLIEST}
         max={today}
