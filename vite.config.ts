@@ -109,6 +109,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: 'hidden',
     rollupOptions: {
+      // Ionic's component modules define their elements at load, so a bundler keeps all of them; nothing of
+      // theirs is needed beyond what the app imports.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
     },
   },
