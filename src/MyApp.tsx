@@ -4,9 +4,8 @@ import { orientation } from '@/platform/orientation';
 import { analytics } from '@/platform/analytics';
 import { backButton } from '@/platform/back-button';
 import { localNotifications } from '@/platform/local-notifications';
-import { _AppLocalizationsDelegate, Localisations } from '@/core/localisations';
+import { Localisations } from '@/core/localisations';
 import { resolveLocale } from '@/core/locale';
-import type { AppLocale } from '@/core/localisations';
 import { appTitle } from '@/core/theme';
 import { reportError } from '@/lib/errors';
 import { observeScreens } from '@/services/analytics-observer';
@@ -18,27 +17,9 @@ import { AppCore } from '@/services/app-core';
 import { serviceLocator } from '@/lib/service-locator';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
+import { deviceLocale, loadedAtStart, textsFor } from './texts-at-start';
 import { showTextDialog } from '@/widgets/dialogs/text-dialog';
 import { closeTopOverlay } from '@/widgets/overlay-host';
-
-/** Loads the resolved language, falling back to English; with no texts at all the app still starts. */
-export async function loadTexts(locale: AppLocale): Promise<void> {
-  try {
-    await _AppLocalizationsDelegate.load(locale);
-  } catch (error) {
-    reportError(error);
-    if (locale.languageCode === 'en') return;
-    try {
-      await _AppLocalizationsDelegate.load({ languageCode: 'en', countryCode: 'US' });
-    } catch (e) {
-      reportError(e);
-    }
-  }
-}
-
-function deviceLocale(): string | undefined {
-  return typeof navigator !== 'undefined' ? navigator.languages?.[0] ?? navigator.language : undefined;
-}
 
 /** iOS only: alert, badge and sound; the answer is not used, and a failure is not the user's concern. */
 function requestIOSPermissions(): void {
@@ -54,30 +35,11 @@ async function showReceivedNotification(n: ReceivedNotification): Promise<void> 
   await showTextDialog(Localisations.get('continue_'), n.title ?? '', n.body ?? undefined);
 }
 
-/** The texts of the device's language when start-up began loading them before the first render. */
-let early: { readonly locale: AppLocale; readonly loaded: Promise<void>; done: boolean } | undefined;
-
-const sameLocale = (a: AppLocale, b: AppLocale) => a.languageCode === b.languageCode && a.countryCode === b.countryCode;
-
-/** Begins loading the texts of the device's language; the first render takes that load over. */
-export function startLoadingTexts(): Promise<void> {
-  const locale = resolveLocale(deviceLocale());
-  const begun = { locale, loaded: loadTexts(locale), done: false };
-  early = begun;
-  return begun.loaded.then(() => void (begun.done = true));
-}
-
-function textsFor(locale: AppLocale): Promise<void> {
-  const begun = early;
-  early = undefined;
-  return begun && sameLocale(begun.locale, locale) ? begun.loaded : loadTexts(locale);
-}
-
 /** The root application object: title, theme, languages, the navigator and the home screen. */
 export function MyApp() {
   const [locale, setLocale] = useState(() => resolveLocale(deviceLocale()));
   // Texts loaded before the first render let it show the first screen at once.
-  const [loadedFor, setLoadedFor] = useState(() => (early?.done && sameLocale(early.locale, locale) ? locale : undefined));
+  const [loadedFor, setLoadedFor] = useState(() => loadedAtStart(locale));
   const textsLoaded = loadedFor !== undefined;
 
   useEffect(() => {

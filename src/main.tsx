@@ -1,3 +1,5 @@
+// First: the texts start loading while the rest of the app evaluates.
+import { startLoadingTexts } from './texts-at-start';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
@@ -26,8 +28,8 @@ import { crashReporter, stackFrames, type ErrorOrigin } from '@/platform/crash-r
 import { pushMessaging } from '@/platform/push';
 import { statusBar } from '@/platform/status-bar';
 import { watchChannel, type WatchCallHandler } from '@/platform/watch-channel';
-import { MyApp, startLoadingTexts } from './MyApp';
-import { prefetchTutorial } from '@/screens/user/auth-screen';
+import { MyApp } from './MyApp';
+import { beginRootScreen, prefetchTutorial } from '@/screens/user/auth-screen';
 
 /** The steps of start-up, in the order `main` runs them; tests give their own to watch the order. */
 export interface StartupSteps {
@@ -137,6 +139,8 @@ export async function writeReviewerRole(): Promise<void> {
 
 /** How long the first render waits for the texts at most; after that it shows the splash until they come. */
 const TEXTS_WAIT_MS = 1000;
+/** How long the first render waits, after the texts, for the root screen to choose (a sign-in refreshed online). */
+const ROOT_SCREEN_WAIT_MS = 300;
 /** How long work held for the first screen waits at most, should that screen never stand. */
 const FIRST_SCREEN_MAX_WAIT_MS = 5000;
 
@@ -162,9 +166,14 @@ function browserSteps(): StartupSteps {
       firstScreen.hold(FIRST_SCREEN_MAX_WAIT_MS);
       // A first start shows the tutorial: its code loads alongside the texts.
       unawaited(prefetchTutorial());
-      // Rendering once the texts are there spares a round of the splash.
+      // Rendering once the texts are there and the root screen has chosen what to show spares the splash.
+      let rendered = false;
       const waited = new Promise<void>((resolve) => setTimeout(resolve, TEXTS_WAIT_MS));
-      void Promise.race([texts, waited]).then(() => createRoot(rootElement!).render(<MyApp />));
+      const chosen = texts.then(() => (rendered ? undefined : beginRootScreen(ROOT_SCREEN_WAIT_MS)));
+      void Promise.race([chosen, waited]).then(() => {
+        rendered = true;
+        createRoot(rootElement!).render(<MyApp />);
+      });
     },
   };
 }

@@ -5,16 +5,36 @@ export interface MediaData {
   readonly insets: { readonly top: number; readonly bottom: number; readonly left: number; readonly right: number };
 }
 
-/** The usable screen size, shared by the whole app; set at the start of every screen build. */
+/**
+ * The usable screen size, shared by the whole app; set at the start of every screen build. Without given data the
+ * page is read when a size is first asked for after that: reading the insets makes the browser work out the whole
+ * page's style at once, which a screen that never asks should not pay for in its first frame.
+ */
 export class SizeConfig {
-  static query: MediaData | undefined;
-  static w: number | undefined;
-  static h: number | undefined;
+  private static media: MediaData | undefined;
+  private static stale = false;
 
-  init(media: MediaData = SizeConfig.readMedia()): void {
-    SizeConfig.query = media;
-    SizeConfig.w = media.width - media.insets.left - media.insets.right;
-    SizeConfig.h = media.height - media.insets.top - media.insets.bottom;
+  static get query(): MediaData | undefined {
+    if (SizeConfig.stale) {
+      SizeConfig.media = SizeConfig.readMedia();
+      SizeConfig.stale = false;
+    }
+    return SizeConfig.media;
+  }
+
+  static get w(): number | undefined {
+    const m = SizeConfig.query;
+    return m && m.width - m.insets.left - m.insets.right;
+  }
+
+  static get h(): number | undefined {
+    const m = SizeConfig.query;
+    return m && m.height - m.insets.top - m.insets.bottom;
+  }
+
+  init(media?: MediaData): void {
+    SizeConfig.media = media;
+    SizeConfig.stale = media === undefined;
   }
 
   /** The browser's viewport and safe-area insets. */

@@ -49,12 +49,48 @@ function open<R>(name: string): Promise<R | undefined> {
   });
 }
 
+/** The controller start-up began loading before the first render, until the first root screen takes it. */
+let begun: AuthBloc | undefined;
+
+/**
+ * Begins the root screen's loading before the first render (the texts must be there: the loading reads them), so
+ * that the first render can be the screen the loading chooses instead of the splash. Resolves once it has chosen,
+ * or after `maxMs` (a sign-in refreshed over the network), when the splash shows until it has.
+ */
+export function beginRootScreen(maxMs: number): Promise<void> {
+  const bloc = new AuthBloc();
+  begun = bloc;
+  bloc.add(AuthEvent.loadData(true));
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    stop = bloc.subscribe((s) => {
+      if (!s.loading) done();
+    });
+  });
+}
+
+/** The controller begun before the first render, once; later root screens make their own. */
+function takeBegun(): AuthBloc | undefined {
+  const bloc = begun;
+  begun = undefined;
+  return bloc;
+}
+
 /**
  * The root screen: splash, tutorial, login form, the activation page, or the signed-in home of a parent or a
  * reviewer with its tabs.
  */
 export function AuthScreen() {
-  const [bloc] = useState(() => new AuthBloc());
+  const [[bloc, alreadyLoading]] = useState(() => {
+    const early = takeBegun();
+    return [early ?? new AuthBloc(), early !== undefined] as const;
+  });
   const state = useBlocState(bloc);
   const [tutorialPage, setTutorialPage] = useState(0);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
@@ -65,13 +101,13 @@ export function AuthScreen() {
 
   useEffect(() => {
     const stopObserving = appLifecycle.get().onResume(() => bloc.add(AuthEvent.appResumed));
-    bloc.add(AuthEvent.loadData(true));
+    if (!alreadyLoading) bloc.add(AuthEvent.loadData(true));
     unawaited(checkNewVersion());
     return () => {
       stopObserving();
       unawaited(bloc.close());
     };
-  }, [bloc]);
+  }, [bloc, alreadyLoading]);
 
   // The profile chooser opens once for every state that asks for it.
   useEffect(
