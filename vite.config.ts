@@ -111,7 +111,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // Ionic's component modules define their elements at load, so a bundler keeps all of them; nothing of
       // theirs is needed beyond what the app imports.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
+      treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'], moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
     },
   },

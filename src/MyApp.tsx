@@ -4,7 +4,7 @@ import { orientation } from '@/platform/orientation';
 import { analytics } from '@/platform/analytics';
 import { backButton } from '@/platform/back-button';
 import { localNotifications } from '@/platform/local-notifications';
-import { Localisations } from '@/core/localisations';
+import { Localisations, type AppLocale } from '@/core/localisations';
 import { resolveLocale } from '@/core/locale';
 import { appTitle } from '@/core/theme';
 import { reportError } from '@/lib/errors';
@@ -17,7 +17,7 @@ import { AppCore } from '@/services/app-core';
 import { serviceLocator } from '@/lib/service-locator';
 import { AuthScreen } from '@/screens/user/auth-screen';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
-import { deviceLocale, loadedAtStart, textsFor } from './texts-at-start';
+import { deviceLocale, textsFor } from './texts-at-start';
 import { showTextDialog } from '@/widgets/dialogs/text-dialog';
 import { closeTopOverlay } from '@/widgets/overlay-host';
 
@@ -35,22 +35,24 @@ async function showReceivedNotification(n: ReceivedNotification): Promise<void> 
   await showTextDialog(Localisations.get('continue_'), n.title ?? '', n.body ?? undefined);
 }
 
+const nothingToWaitFor = Promise.resolve();
+
 /** The root application object: title, theme, languages, the navigator and the home screen. */
-export function MyApp() {
+export function MyApp({ firstScreen = nothingToWaitFor }: { readonly firstScreen?: Promise<void> }) {
   const [locale, setLocale] = useState(() => resolveLocale(deviceLocale()));
-  // Texts loaded before the first render let it show the first screen at once.
-  const [loadedFor, setLoadedFor] = useState(() => loadedAtStart(locale));
+  // The splash shows until the texts are there and, at start-up, the first screen is chosen.
+  const [loadedFor, setLoadedFor] = useState<AppLocale | undefined>(undefined);
   const textsLoaded = loadedFor !== undefined;
 
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = locale.languageCode;
     let current = true;
-    void textsFor(locale).then(() => current && setLoadedFor(locale));
+    void Promise.all([textsFor(locale), firstScreen]).then(() => current && setLoadedFor(locale));
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, firstScreen]);
 
   useEffect(() => {
     const onChange = () => setLocale(resolveLocale(deviceLocale()));

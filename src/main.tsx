@@ -137,12 +137,19 @@ export async function writeReviewerRole(): Promise<void> {
   await settings.setB(SettingsKeys.reviewerRole, true);
 }
 
-/** How long the first render waits for the texts at most; after that it shows the splash until they come. */
-const TEXTS_WAIT_MS = 1000;
-/** How long the first render waits, after the texts, for the root screen to choose (a sign-in refreshed online). */
+/** How long the root screen shows the splash, after the texts, for its loading to choose what comes first. */
 const ROOT_SCREEN_WAIT_MS = 300;
 /** How long work held for the first screen waits at most, should that screen never stand. */
 const FIRST_SCREEN_MAX_WAIT_MS = 5000;
+
+/** The tab's icon is asked for once the first screen stands: the browser draws an SVG icon on the page's thread. */
+function addPageIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = '/favicon.svg';
+  document.head.append(link);
+}
 
 function browserSteps(): StartupSteps {
   let rootElement: HTMLElement | undefined;
@@ -164,16 +171,13 @@ function browserSteps(): StartupSteps {
     runApp: () => {
       // The store opens once the first screen stands; it never keeps the app from showing.
       firstScreen.hold(FIRST_SCREEN_MAX_WAIT_MS);
+      void firstScreen.painted().then(addPageIcon);
       // A first start shows the tutorial: its code loads alongside the texts.
       unawaited(prefetchTutorial());
-      // Rendering once the texts are there and the root screen has chosen what to show spares the splash.
-      let rendered = false;
-      const waited = new Promise<void>((resolve) => setTimeout(resolve, TEXTS_WAIT_MS));
-      const chosen = texts.then(() => (rendered ? undefined : beginRootScreen(ROOT_SCREEN_WAIT_MS)));
-      void Promise.race([chosen, waited]).then(() => {
-        rendered = true;
-        createRoot(rootElement!).render(<MyApp />);
-      });
+      // The app shows its splash at once; the first screen follows once the texts are there and the root screen's
+      // loading has chosen it, so the splash is the only screen before it.
+      const chosen = texts.then(() => beginRootScreen(ROOT_SCREEN_WAIT_MS));
+      createRoot(rootElement!).render(<MyApp firstScreen={chosen} />);
     },
   };
 }

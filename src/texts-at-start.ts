@@ -21,27 +21,21 @@ export function deviceLocale(): string | undefined {
   return typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language) : undefined;
 }
 
-export const sameLocale = (a: AppLocale, b: AppLocale) =>
+const sameLocale = (a: AppLocale, b: AppLocale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
 /** The texts of the device's language when start-up began loading them before the first render. */
-let early: { readonly locale: AppLocale; readonly loaded: Promise<void>; done: boolean } | undefined;
+let early: { readonly locale: AppLocale; readonly loaded: Promise<void> } | undefined;
 let started: Promise<void> | undefined;
 
 /** Begins loading the texts of the device's language, once; the first render takes that load over. */
 export function startLoadingTexts(): Promise<void> {
   if (!started) {
     const locale = resolveLocale(deviceLocale());
-    const begun = { locale, loaded: loadTexts(locale), done: false };
-    early = begun;
-    started = begun.loaded.then(() => void (begun.done = true));
+    started = loadTexts(locale);
+    early = { locale, loaded: started };
   }
   return started;
-}
-
-/** The locale whose texts start-up has already loaded, if they are there and it is `locale`. */
-export function loadedAtStart(locale: AppLocale): AppLocale | undefined {
-  return early?.done && sameLocale(early.locale, locale) ? locale : undefined;
 }
 
 /** Loads the texts of `locale`, taking over the load start-up began when it is the same language. */

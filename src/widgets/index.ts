@@ -1,6 +1,6 @@
 // The shared view kit.
 export { getAppBar, type AppBarOptions } from './app-bar';
-export { AssetIcon } from './asset-icon';
+export { AssetIcon, AssetPicture } from './asset-icon';
 export { buildModalBottomSheet } from './bottom-sheet';
 export { capturePng } from './capture-png';
 export {

@@ -1,4 +1,5 @@
 import { Localisations } from '@/core/localisations';
+import { AssetPicture } from '@/widgets/asset-icon';
 import { Slogan } from './slogan';
 
 /** The home page of the signed-in home (tab 1). */
@@ -7,7 +8,7 @@ export function HomePage({ onLogOut }: { readonly onLogOut: () => void }) {
     <div className="auth-home-page" data-testid="home-page">
       <Slogan onLogOut={onLogOut} />
       <p className="auth-main-text">{Localisations.get('main_text')}</p>
-      <img className="auth-picture" src="assets/icons/main_logo.svg" alt="" />
+      <AssetPicture className="auth-picture" asset="assets/icons/main_logo.svg" />
     </div>
   );
 }

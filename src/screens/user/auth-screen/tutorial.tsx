@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { Localisations } from '@/core/localisations';
+import { AssetPicture } from '@/widgets/asset-icon';
 import { getBaseButton, getTransparentWithOutFrameButton } from '@/widgets/buttons';
 import { ScaleAndFadeTransformer } from '@/widgets/scale-and-fade-transformer';
 
@@ -86,7 +87,7 @@ export function Tutorial({
               className="auth-tutorial-page"
               style={{ ...transformer.style(i - progress), transition: `transform ${transitionMs}ms, opacity ${transitionMs}ms` }}
             >
-              <img className="auth-picture" src={p.picture} alt="" />
+              <AssetPicture className="auth-picture" asset={p.picture} />
               <h1 className="auth-tutorial-headline">{p.headline}</h1>
               <p className="auth-tutorial-message">{p.message}</p>
             </div>
