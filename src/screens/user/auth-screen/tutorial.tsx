@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -72,28 +72,53 @@ export function Tutorial({
     s.on('activeIndexChange', (current) => onPageChanged(current.activeIndex));
   };
 
+  // The page view measures the screen as it starts, which makes the browser lay all of it out there and then: the
+  // first frame shows the same pages without it, and it starts right after that frame.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const next = () => {
-    swiper?.slideNext();
+    if (swiper) swiper.slideNext();
+    else if (page < PAGE_COUNT - 1) onPageChanged(page + 1);
     if (page === 1) onFinish();
   };
 
+  const content = (p: TutorialPage, i: number) => (
+    <div
+      className="auth-tutorial-page"
+      style={{ ...transformer.style(i - (live ? progress : page)), transition: `transform ${transitionMs}ms, opacity ${transitionMs}ms` }}
+    >
+      <AssetPicture className="auth-picture" asset={p.picture} />
+      <h1 className="auth-tutorial-headline">{p.headline}</h1>
+      <p className="auth-tutorial-message">{p.message}</p>
+    </div>
+  );
+
   return (
     <div className="auth-tutorial" data-testid="tutorial">
-      <Swiper className="auth-tutorial-pages" initialSlide={page} onSwiper={attach} speed={300}>
-        {pages().map((p, i) => (
-          // Only the page on screen is read and reachable; the other waits beside it.
-          <SwiperSlide key={i} data-testid={`tutorial-page-${i}`} aria-hidden={i !== page} inert={i !== page}>
-            <div
-              className="auth-tutorial-page"
-              style={{ ...transformer.style(i - progress), transition: `transform ${transitionMs}ms, opacity ${transitionMs}ms` }}
-            >
-              <AssetPicture className="auth-picture" asset={p.picture} />
-              <h1 className="auth-tutorial-headline">{p.headline}</h1>
-              <p className="auth-tutorial-message">{p.message}</p>
-            </div>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {live ? (
+        <Swiper className="auth-tutorial-pages" initialSlide={page} onSwiper={attach} speed={300}>
+          {pages().map((p, i) => (
+            // Only the page on screen is read and reachable; the other waits beside it.
+            <SwiperSlide key={i} data-testid={`tutorial-page-${i}`} aria-hidden={i !== page} inert={i !== page}>
+              {content(p, i)}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      ) : (
+        <div className="swiper auth-tutorial-pages">
+          <div className="swiper-wrapper" style={{ transform: `translateX(${-100 * page}%)` }}>
+            {pages().map((p, i) => (
+              <div key={i} className="swiper-slide" data-testid={`tutorial-page-${i}`} aria-hidden={i !== page} inert={i !== page}>
+                {content(p, i)}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
       <div className="auth-dots" data-testid="tutorial-dots" aria-hidden="true">
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <span key={i} className={i === page ? 'auth-dot auth-dot-active' : 'auth-dot'} />
