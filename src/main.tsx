@@ -143,12 +143,12 @@ const ROOT_SCREEN_WAIT_MS = 300;
 const FIRST_SCREEN_MAX_WAIT_MS = 5000;
 
 /** The tab's icon is asked for once the first screen stands: the browser draws an SVG icon on the page's thread. */
-function addPageIcon(): void {
-  const link = document.createElement('link');
+function setPageIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
   link.rel = 'icon';
   link.type = 'image/svg+xml';
   link.href = '/favicon.svg';
-  document.head.append(link);
+  if (!link.isConnected) document.head.append(link);
 }
 
 function browserSteps(): StartupSteps {
@@ -157,7 +157,7 @@ function browserSteps(): StartupSteps {
   return {
     initBindings: () => {
       setupIonicReact({ mode: 'md' });
-      // The first screen needs its texts: their file loads while the rest of start-up runs.
+      // The first screen needs its texts: their file was asked for as the app's code was evaluated.
       texts = startLoadingTexts();
       rootElement = document.getElementById('root') ?? undefined;
       if (!rootElement) throw new Error('No #root element');
@@ -171,7 +171,7 @@ function browserSteps(): StartupSteps {
     runApp: () => {
       // The store opens once the first screen stands; it never keeps the app from showing.
       firstScreen.hold(FIRST_SCREEN_MAX_WAIT_MS);
-      void firstScreen.painted().then(addPageIcon);
+      void firstScreen.painted().then(setPageIcon);
       // A first start shows the tutorial: its code loads alongside the texts.
       unawaited(prefetchTutorial());
       // The app shows its splash at once; the first screen follows once the texts are there and the root screen's

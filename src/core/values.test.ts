@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SizeConfig } from './size-config';
 import { allScreens, AppRegExp, ButtonState, SurveyResult } from './values';
 
@@ -45,5 +45,19 @@ describe('shared values', () => {
   it('takes the system insets off the usable size', () => {
     new SizeConfig().init({ width: 375, height: 812, insets: { top: 24, bottom: 34, left: 0, right: 0 } });
     expect([SizeConfig.w, SizeConfig.h]).toEqual([375, 754]);
+  });
+
+  it('reads the page only when a size is asked for, once per screen build', () => {
+    const read = vi
+      .spyOn(SizeConfig, 'readMedia')
+      .mockReturnValue({ width: 390, height: 844, insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    new SizeConfig().init();
+    expect(read).not.toHaveBeenCalled();
+    expect([SizeConfig.w, SizeConfig.h, SizeConfig.w]).toEqual([390, 763, 390]);
+    expect(read).toHaveBeenCalledTimes(1);
+    new SizeConfig().init();
+    expect(SizeConfig.h).toBe(763);
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
   });
 });

@@ -13,5 +13,6 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
     },
     [bloc],
   );
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  const current = () => bloc.state;
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -42,7 +42,7 @@ function draw(svg: string): Drawn {
       height = Number(/\sheight="([\d.]+)"/.exec(attributes)?.[1] ?? 0);
       const rest = attributes.replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '');
       const fill = /\sfill="/.test(rest) ? '' : ' fill="currentColor"';
-      return `<svg${rest}${fill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden="true" focusable="false">`;
+      return `<svg${rest}${fill} width="100%" height="100%" preserveAspectRatio="none">`;
     });
   return { markup, width, height };
 }
@@ -99,7 +99,7 @@ export function AssetIcon({
 function fitted(svg: string): string {
   return svg.replace(/<svg\b([^>]*)>/, (_, attributes: string) => {
     const rest = attributes.replace(/\s(width|height|role|aria-label)="[^"]*"/g, '');
-    return `<svg${rest} width="100%" height="100%" aria-hidden="true" focusable="false">`;
+    return `<svg${rest} width="100%" height="100%">`;
   });
 }
 const fittedPictures = new Map<string, string>();
