@@ -73,7 +73,7 @@ export function Tutorial({
   };
 
   // The page view measures the screen as it starts, which makes the browser lay all of it out there and then: the
-  // first frame shows the same pages without it, and it starts right after that frame.
+  // first frame shows the page on screen without it, and it starts right after that frame.
   const [live, setLive] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setLive(true));
@@ -110,12 +110,10 @@ export function Tutorial({
         </Swiper>
       ) : (
         <div className="swiper auth-tutorial-pages">
-          <div className="swiper-wrapper" style={{ transform: `translateX(${-100 * page}%)` }}>
-            {pages().map((p, i) => (
-              <div key={i} className="swiper-slide" data-testid={`tutorial-page-${i}`} aria-hidden={i !== page} inert={i !== page}>
-                {content(p, i)}
-              </div>
-            ))}
+          <div className="swiper-wrapper">
+            <div className="swiper-slide" data-testid={`tutorial-page-${page}`}>
+              {content(pages()[page], page)}
+            </div>
           </div>
         </div>
       )}
