@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
+import { accounts } from './sign-in';
 import { fakeServerOrigin } from './support';
 
-const parent = { email: 'demo@pellandor.test', password: 'demo1234' };
-const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
+const { parent, reviewer } = accounts;
 
 /** Posts to the fake server's API, with a token when given; the decoded answer. */
 async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {

@@ -1,26 +1,19 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { browserWithCamera, phoneContext, pngVideo } from './camera';
-import { control, controlGet, expectAccessible } from './support';
+import { control, controlGet, expectAccessible, readQrCode } from './support';
+import { accounts, signInFromStart, type Account } from './sign-in';
 
 const shots = 'test-results/screens';
-const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
-const friend = { email: 'friend@pellandor.test', password: 'friend1234' };
+const demo = accounts.parent;
+const friend = accounts.friend;
 
 /** Base64 of the UTF-8 bytes of the id, as the share screen shows it. */
 const codeOf = (id: string) => Buffer.from(id, 'utf-8').toString('base64');
 
 /** From a fresh start to the children list; the profile chooser takes the account holder. */
-async function openChildren(page: Page, account = demo) {
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
-  });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('select-profile-0').click();
+async function openChildren(page: Page, account: Account = demo) {
+  await signInFromStart(page, account);
   await menuToChildren(page);
 }
 
@@ -33,22 +26,6 @@ async function menuToChildren(page: Page) {
 
 const names = (page: Page) => page.getByTestId('child-name');
 const card = (page: Page, name: string) => page.getByTestId('child-card').filter({ hasText: name });
-
-/** The text of the QR code in a PNG picture, the picture decoded by the browser and the code read by jsqr. */
-async function qrOf(page: Page, png: Buffer): Promise<string | undefined> {
-  const { width, height, rgba } = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: bitmap.width, height: bitmap.height, rgba: btoa(binary) };
-  }, png.toString('base64'));
-  return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
-}
 
 /** The JSON bodies of the requests that reached the server, by method and a test of the path below "/api". */
 async function bodiesOf(method: string, path: (p: string) => boolean): Promise<Record<string, unknown>[]> {
@@ -168,8 +145,8 @@ test('share a child as QR image and as text; another account adds it by typing t
   const picture = await shareAnna(page);
 
   // The shared picture reads back to the code; so do the QR image on screen and the clipboard.
-  expect(await qrOf(page, picture)).toBe(code);
-  expect(await qrOf(page, await page.getByTestId('share-qr').screenshot())).toBe(code);
+  expect(await readQrCode(page, picture)).toBe(code);
+  expect(await readQrCode(page, await page.getByTestId('share-qr').screenshot())).toBe(code);
   await page.getByTestId('share-copy').click();
   await expect(page.getByTestId('text-dialog-header')).toHaveText('Profile code copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -222,15 +199,7 @@ test('another account adds a shared child by scanning its picture with the camer
 });
 
 test('a sign-in that ends while the list synchronises leads back to the sign-in alone', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
-  });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('select-profile-0').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInFromStart(page);
   await page.getByTestId('tab-profile').click();
   await control('expire-token', { email: demo.email, refresh: true });
   await page.getByTestId('menu-children_profiles').click();

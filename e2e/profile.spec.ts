@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, controlGet, expectAccessible } from './support';
+import { accounts, logIn, signInFromStart } from './sign-in';
 
 const shots = 'test-results/screens';
-const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
-const reviewer = { email: 'reviewer@pellandor.test', password: 'review1234' };
-
-async function logIn(page: Page, account: { email: string; password: string }) {
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-button').click();
-}
-
-/** From a fresh start to the signed-in home; an account with children chooses a profile on the way (row 0: the holder). */
-async function signIn(page: Page, account = demo, row: number | null = 0) {
-  await page.addInitScript(() => {
-    // Also runs on the blank page a back press at the app's only route goes to.
-    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
-  });
-  await page.goto('/');
-  await logIn(page, account);
-  if (row !== null) {
-    await expect(page.getByTestId('select-profile-screen')).toBeVisible();
-    await page.getByTestId(`select-profile-${row}`).click();
-    await expect(page.getByTestId('select-profile-screen')).toHaveCount(0);
-  }
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const demo = accounts.parent;
+const reviewer = accounts.reviewer;
+const signIn = signInFromStart;
 
 const menuRows = (page: Page) => page.getByTestId('profile-menu').locator('[data-testid^="menu-"]');
 

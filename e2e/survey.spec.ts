@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot, expectAccessible } from './support';
+import { accounts, signInFromStart } from './sign-in';
 
 const shots = 'test-results/screens';
-const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
-
-/** From a fresh start to the signed-in home of the demo parent (the holder chosen on the profile chooser). */
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.tutorial', 'true');
-  });
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.email);
-  await page.getByTestId('login-password').fill(demo.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('select-profile-0').click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const demo = accounts.parent;
+const signIn = (page: Page) => signInFromStart(page);
 
 /** The front card of the deck: every card shows the current step, the front one is the one a user can reach. */
 const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
