@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -37,10 +38,10 @@ const layerRules = layers.flatMap((layer, index) =>
 
 const outsideSrc = { regex: '^(\\.\\./)+src/', message: 'Import src/ through "@/…".' };
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['dist', 'dist-*', '.e2e-build', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -392,7 +392,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
 
   private async *scanQRCode(): Handled {
     if ((await cameraPermission.get().status()) === 'denied') return;
-    let text = '';
+    let text: string;
     try {
       text = await cameraScanner.get().scan({ cancelLabel: t('back') });
     } catch (e) {
