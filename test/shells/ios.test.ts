@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readRepoFile, repoFile } from './xml';
+import { isDict, parsePlist, readRepoFile, repoFile } from './xml';
 
 const podfile = readRepoFile('ios/App/Podfile');
 const pbxproj = readRepoFile('ios/App/App.xcodeproj/project.pbxproj');
@@ -53,5 +53,22 @@ describe('Xcode app target', () => {
   it('compiles every Swift file of the app folder', () => {
     const swift = readdirSync(repoFile('ios/App/App')).filter((f) => f.endsWith('.swift'));
     for (const f of swift) expect(pbxproj, f).toContain(`/* ${f} in Sources */`);
+  });
+});
+
+describe('Info.plist', () => {
+  const info = parsePlist(readRepoFile('ios/App/App/Info.plist'));
+
+  it.each([
+    ['NSCameraUsageDescription', 'the scanner'],
+    ['NSPhotoLibraryAddUsageDescription', '"Save Image" in the share sheet of a result card'],
+  ])('explains %s, without which %s ends the app', (key) => {
+    expect(isDict(info) && typeof info[key] === 'string' && info[key].trim().length > 0).toBe(true);
+  });
+
+  it('permits the background runner its task identifier', () => {
+    const label = /BackgroundRunner:\s*{[^}]*label:\s*'([^']+)'/.exec(readRepoFile('capacitor.config.ts'))?.[1];
+    expect(label).toBeTruthy();
+    expect(isDict(info) && info.BGTaskSchedulerPermittedIdentifiers).toContain(label);
   });
 });
