@@ -1,7 +1,7 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isDict, parsePlist, readRepoFile, repoFile } from './xml';
+import { isDict, parsePlist, readRepoFile, repoFile, type PlistValue } from './xml';
 
 const podfile = readRepoFile('ios/App/Podfile');
 const pbxproj = readRepoFile('ios/App/App.xcodeproj/project.pbxproj');
@@ -70,5 +70,74 @@ describe('Info.plist', () => {
     const label = /BackgroundRunner:\s*{[^}]*label:\s*'([^']+)'/.exec(readRepoFile('capacitor.config.ts'))?.[1];
     expect(label).toBeTruthy();
     expect(isDict(info) && info.BGTaskSchedulerPermittedIdentifiers).toContain(label);
+  });
+});
+
+/** The build file ids of the app target's phase of the given kind ("Resources", "Sources"). */
+function phaseFiles(kind: string): string {
+  return new RegExp(`isa = PBX${kind}BuildPhase;[^]*?files = \\(([^)]*)\\)`).exec(pbxproj)?.[1] ?? '';
+}
+
+/** What the plugins' READMEs ask the app's privacy manifest to declare: API category and reason. */
+function documentedReasons(): [string, string, string][] {
+  const deps = Object.keys((JSON.parse(readRepoFile('package.json')) as { dependencies: object }).dependencies);
+  return deps.flatMap((dep) => {
+    const readme = repoFile(`node_modules/${dep}/README.md`);
+    if (!existsSync(readme)) return [];
+    const key = /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\]/.source;
+    const m = new RegExp(`${key}[^]*?recommended reason is \\[([\\w.]+)\\]`).exec(readFileSync(readme, 'utf8'));
+    return m ? [[dep, m[1], m[2]] as [string, string, string]] : [];
+  });
+}
+
+describe('privacy manifest', () => {
+  const text = readRepoFile('ios/App/App/PrivacyInfo.xcprivacy');
+  const manifest = parsePlist(text);
+
+  it('is part of the app bundle', () => {
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(pbxproj)?.[1];
+    expect(ref).toBeTruthy();
+    const buildFile = new RegExp(`(\\w{24}) /\\* [^*]+ \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(pbxproj)?.[1];
+    expect(buildFile).toBeTruthy();
+    expect(phaseFiles('Resources')).toContain(buildFile);
+  });
+
+  it('declares each required-reason API with its reason: those the plugins document, and user defaults', () => {
+    const reasons = documentedReasons();
+    const documenting = reasons.map(([dep]) => dep);
+    expect(documenting).toEqual(expect.arrayContaining(['@capacitor/filesystem', '@capacitor/preferences']));
+    // The background runner's key/value store is UserDefaults too (its KV.swift); its README says nothing of it.
+    const required = [
+      ...reasons,
+      ['@capacitor/background-runner', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ];
+    const apis = isDict(manifest) ? manifest.NSPrivacyAccessedAPITypes : undefined;
+    const declared = Array.isArray(apis) ? apis : [];
+    for (const [dep, category, reason] of required) {
+      const entry = declared.find((e) => isDict(e) && e.NSPrivacyAccessedAPIType === category);
+      expect(isDict(entry) && entry.NSPrivacyAccessedAPITypeReasons, `${dep}: ${category}`).toContain(reason);
+    }
+  });
+
+  it('states the data collected, none of it for tracking', () => {
+    const purposes = ['AppFunctionality', 'Analytics', 'ProductPersonalization', 'DeveloperAdvertising']
+      .concat(['ThirdPartyAdvertising', 'Other'])
+      .map((p) => `NSPrivacyCollectedDataTypePurpose${p}`);
+    expect(isDict(manifest)).toBe(true);
+    if (!isDict(manifest)) return;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const collected = manifest.NSPrivacyCollectedDataTypes;
+    expect(Array.isArray(collected) && collected.length > 0).toBe(true);
+    for (const entry of collected as PlistValue[]) {
+      expect(entry).toEqual({
+        NSPrivacyCollectedDataType: expect.stringMatching(/^NSPrivacyCollectedDataType\w+$/),
+        NSPrivacyCollectedDataTypeLinked: expect.any(Boolean),
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: expect.any(Array),
+      });
+      const given = (entry as { NSPrivacyCollectedDataTypePurposes: string[] }).NSPrivacyCollectedDataTypePurposes;
+      expect(given.length).toBeGreaterThan(0);
+      for (const p of given) expect(purposes).toContain(p);
+    }
   });
 });
