@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -66,4 +66,15 @@ describe('Firebase configuration phase', () => {
     expect(phase('Firebase configuration').index).toBeLessThan(phase('Crashlytics dSYM upload').index);
   });
 
+  it('gives the app its whole plugin list back once the plist is added after a Firebase-off build', () => {
+    const build = scratchBuild(true);
+    const full = JSON.stringify({ packageClassList: ['FirebaseAnalyticsPlugin', 'PreferencesPlugin'] });
+    writeFileSync(join(build.env.SRCROOT, 'App', 'capacitor.config.json'), full);
+    // What the Firebase-off build left in the app; Xcode copies the project's file again only when that changes.
+    writeFileSync(join(build.resources, 'capacitor.config.json'), JSON.stringify({ packageClassList: ['PreferencesPlugin'] }));
+    const result = build.run('firebase-config.sh');
+    expect(result.status, result.stderr).toBe(0);
+    expect(readFileSync(join(build.resources, 'capacitor.config.json'), 'utf8')).toBe(full);
+    expect(existsSync(join(build.resources, 'GoogleService-Info.plist'))).toBe(true);
+  });
 });
