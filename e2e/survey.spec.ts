@@ -60,6 +60,24 @@ test('the daily check for the parent: profile, facility, questions, a green card
   expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
 });
 
+test('a double click on "Yes" answers only the question on screen: one answer per question reaches the server', async ({ page }) => {
+  await signIn(page);
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  for (const step of [2, 3, 4]) {
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
+    await page.waitForTimeout(600);
+    await front(page).getByTestId('survey-yes').dblclick();
+  }
+  await expect(page.getByTestId('survey-result-card')).toBeVisible();
+  const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0]!.body).answers).toEqual(
+    [1, 2, 3].map((i) => ({ questionGroupId: `facility-oak-q${i}`, value: true })),
+  );
+});
+
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
 async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
   const download = page.waitForEvent('download');

@@ -58,6 +58,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
   private sendClaimed = false;
   /** The one queued "next" that may send while the send is claimed. */
   private claimedNext: SurveyEvent | undefined;
+  /** The "next" an accepted answer queued, and the step it answered: no other answer counts until it ran. */
+  private answered: { readonly next: SurveyEvent; readonly step: number } | undefined;
   /** A join is queued or under way: further "add" presses and scans are dropped until it ends. */
   private joinClaimed = false;
   /** The send or the join now running is the repetition after a token refresh: a second 401 ends the sign-in. */
@@ -174,15 +176,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     yield step !== 0 ? this.moveToStep(step - 1) : this.state.copyWith({ done: true, error: '' });
   }
 
+  /** Counts only for the current step's question, once until the deck has moved on. */
   private questionAnswer({ yes, groupId }: EventOf<'questionAnswer'>): void {
+    const { step, questions } = this.state;
+    const question = questions[step - 2];
+    if (this.sendClaimed || this.answered !== undefined || question === undefined) return;
+    if ((question.question_group_id ?? '') !== groupId) return;
     this.recordedAnswers = [
       ...this.recordedAnswers.filter((a) => a.questionGroupId !== groupId),
       new SurveyAnswers({ questionGroupId: groupId, value: yes }),
     ];
-    if (this.sendClaimed) return;
     const next = SurveyEvent.next();
-    // The answer to the last card sends; a second answer to it before the send starts only replaces the first.
-    if (this.state.step === this.state.questions.length + 1) this.claimSend(next);
+    this.answered = { next, step };
+    // The answer to the last card sends.
+    if (step === questions.length + 1) this.claimSend(next);
     this.enqueue(next);
   }
 
@@ -191,13 +198,26 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     this.claimedNext = next;
   }
 
+  private releaseSend(): void {
+    this.sendClaimed = false;
+    this.claimedNext = undefined;
+  }
+
   private async *next(event: SurveyEvent): Handled {
     const n = this.state.questions.length;
+    const claimed = this.sendClaimed && event === this.claimedNext;
+    const answered = this.answered?.next === event ? this.answered : undefined;
+    if (answered) this.answered = undefined;
+    // The deck was reloaded under the answer (or the send it claimed): it moves nothing and sends nothing.
+    if ((answered && answered.step !== this.state.step) || (claimed && this.state.step !== n + 1)) {
+      if (claimed) this.releaseSend();
+      return;
+    }
     if (this.state.step !== n + 1) {
       if (this.state.step + 1 !== n + 2) yield this.moveToStep(this.state.step + 1);
       return;
     }
-    if (this.state.showResult || (this.sendClaimed && event !== this.claimedNext)) return;
+    if (this.state.showResult || (this.sendClaimed && !claimed)) return;
     this.claimSend(event);
     let sent = false;
     try {
@@ -206,10 +226,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       if (!isTransportFailure(e)) throw e;
       yield* this.showError('error_no_internet_header');
     } finally {
-      if (!sent) {
-        this.sendClaimed = false;
-        this.claimedNext = undefined;
-      }
+      if (!sent) this.releaseSend();
     }
   }
 
@@ -258,10 +275,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       unawaited(sendAnalyticsEvent(AnalyticsEvent.passSurvey, { facility_id: currentFacilityId }));
       return true;
     }
-    if (answer.statusCode === 400) {
-      yield* this.loadQuestionsAndUpdate(userId);
-      return true;
-    }
+    if (answer.statusCode === 400) return yield* this.loadQuestionsAndUpdate(userId);
     yield this.state.copyWith({ loading: false });
     return false;
   }
@@ -281,13 +295,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     return true;
   }
 
-  /** The facility's questions changed on the server: its facilities are read again, the screen restarts. */
-  private async *loadQuestionsAndUpdate(userId: string): Handled {
+  /**
+   * The facility's questions changed on the server: its facilities are read again and the screen restarts on the
+   * message. True while the restart is coming; without a text to show the deck stays and can send again.
+   */
+  private async *loadQuestionsAndUpdate(userId: string): AsyncGenerator<SurveyState, boolean, undefined> {
     this.ignoreFacilityUpdates = true;
     yield this.state.copyWith({ loading: true });
     const synced = await this.appCore.syncProfile({ profileOnly: false, forceUpdate: true, userIdForUpdate: userId });
-    if (!synced) yield this.state.copyWith({ needLogout: true });
-    else yield* this.showError('sorry_questions_updated');
+    if (!synced) {
+      yield this.state.copyWith({ needLogout: true });
+      return true;
+    }
+    yield* this.showError('sorry_questions_updated');
+    return t('sorry_questions_updated') !== '';
   }
 
   private async *showResult(result: SurveyResult): Handled {
