@@ -78,6 +78,27 @@ test('a double click on "Yes" answers only the question on screen: one answer pe
   );
 });
 
+test('a server error on the send says the server could not answer, and the same answers go out again', async ({ page }) => {
+  await signIn(page);
+  await control('fault', { path: '/checks', status: 500, times: 1 });
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, true, false]);
+  const dialog = page.getByTestId('text-dialog');
+  await expect(dialog.getByTestId('text-dialog-message')).toHaveText('The server could not answer. Please try again in a moment.');
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+  await dialog.getByTestId('text-dialog-ok').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '4');
+  await front(page).getByTestId('survey-no').click();
+  await expect(page.getByTestId('survey-title')).toHaveText('Alert');
+  const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
+  expect(sent.map((r) => JSON.parse(r.body).answers.map((a: { value: boolean }) => a.value))).toEqual([
+    [false, true, false],
+    [false, true, false],
+  ]);
+});
+
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
 async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
   const download = page.waitForEvent('download');

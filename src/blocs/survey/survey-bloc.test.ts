@@ -298,7 +298,9 @@ describe('sending the answers', () => {
   });
 
   it.each([
-    ['a 500', { status: 500 }, ''],
+    ['a 500', { status: 500 }, 'error_server_unavailable'],
+    ['a 503', { status: 503 }, 'error_server_unavailable'],
+    ['a 404', { status: 404 }, ''],
     ['no answer', { drop: true }, 'error_no_internet_header'],
     ['a 2xx of another shape', { body: '{"id": "c"}' }, 'error_no_internet_header'],
   ])('after %s the ring stops, the answers stay and answering again sends again', async (_, fault, key) => {

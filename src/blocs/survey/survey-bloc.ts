@@ -276,7 +276,9 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       return true;
     }
     if (answer.statusCode === 400) return yield* this.loadQuestionsAndUpdate(userId);
-    yield this.state.copyWith({ loading: false });
+    // A failing server is no answer to the check: the user is told, and answering again sends again.
+    if (answer.statusCode >= 500 && answer.statusCode <= 599) yield* this.showError('error_server_unavailable');
+    else yield this.state.copyWith({ loading: false });
     return false;
   }
 
