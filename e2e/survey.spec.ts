@@ -99,6 +99,22 @@ test('a server error on the send says the server could not answer, and the same 
   ]);
 });
 
+test('a result time no date can hold shows an unknown result, with no time and no verdict', async ({ page }) => {
+  await signIn(page);
+  await control('fault', { path: '/checks', body: '{"id": "check-far", "result": 0, "timestamp": 9000000000000000}', times: 1 });
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, false, false]);
+  await expect(page.getByTestId('survey-title')).toHaveText('Unknown result');
+  const card = page.getByTestId('survey-result-card');
+  await expect(card).toHaveAttribute('data-result', '-1');
+  await expect(card.locator('.result-card-line')).toHaveText('Oak Park Daycare');
+  await expect(card.locator('.result-card-dot')).toHaveCount(0);
+  await expect(card.locator('.result-card-status')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/survey-result-unknown.png` });
+});
+
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
 async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
   const download = page.waitForEvent('download');

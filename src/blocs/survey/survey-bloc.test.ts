@@ -316,6 +316,19 @@ describe('sending the answers', () => {
     expect(bloc.state).toMatchObject({ showResult: true, surveyResult: expect.objectContaining({ result: 1 }) });
   });
 
+  it.each([['9000000000000000'], ['-9000000000000000'], ['9007199254740993'], ['1e400']])(
+    'a result time of %s, which no date can hold, shows an unknown result and stops the ring',
+    async (time) => {
+      await signIn({ facilities: FACILITIES.one, alone: true });
+      h.fault({ path: '/checks', body: `{"id": "check-far", "result": 0, "timestamp": ${time}}`, times: 1 });
+      const bloc = await opened();
+      await answerAll(bloc);
+      expect(bloc.state).toMatchObject({ showResult: true, loading: false, error: '' });
+      expect(bloc.state.surveyResult).toMatchObject({ id: 'check-far', result: -1, timestamp: undefined });
+      expect(JSON.parse(AppCore.encode(bloc.state.qrCode))).toMatchObject({ id: 'check-far', r: -1, t: 0 });
+    },
+  );
+
   it('offline says so and sends nothing; once online the same answers are sent', async () => {
     await signIn({ facilities: FACILITIES.one, alone: true });
     const bloc = await opened();

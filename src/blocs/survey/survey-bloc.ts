@@ -18,6 +18,7 @@ import type { Cancel } from '@/database/persistence/stream';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
+import { isJsonObject, JsonReal } from '@/lib/json';
 import { JsonShapeError } from '@/lib/value-type';
 import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
@@ -32,6 +33,11 @@ type EventOf<K extends SurveyEvent['kind']> = Extract<SurveyEvent, { kind: K }>;
 
 const t = (key: string) => Localisations.get(key);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The largest distance from the epoch a date can stand for, in milliseconds. */
+const MAX_TIME_MS = 8.64e15;
+/** The result code shown for a result the app cannot read: neither green, yellow nor red. */
+const UNKNOWN_RESULT = -1;
 
 /** No answer at all, or a 2xx answer of another shape than documented. */
 const isTransportFailure = (e: unknown): boolean => e instanceof ApiTransportError || e instanceof JsonShapeError;
@@ -261,16 +267,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       return again;
     }
     if (answer.isSuccessful) {
-      const response = SurveyResponse.fromJson(answer.body);
+      const body = answer.body;
+      const raw = isJsonObject(body) ? body['timestamp'] : undefined;
+      const time = raw instanceof JsonReal ? raw.value : raw;
+      // A time no date can hold makes the result unknown, whatever its code says.
+      const timeless = typeof time === 'number' && !(Math.abs(time) <= MAX_TIME_MS);
+      const response = SurveyResponse.fromJson(timeless && isJsonObject(body) ? { ...body, timestamp: 0 } : body);
       if (response.id === undefined || response.result === undefined || response.timestamp === undefined) {
         throw new JsonShapeError('checks: the answer lacks its id, result or time');
       }
       const facilityName = (await facilityRow())?.name ?? '';
-      this.enqueue(
-        SurveyEvent.showResult(
-          new SurveyResult({ id: response.id, result: response.result, timestamp: new Date(response.timestamp), facilityName }),
-        ),
-      );
+      const result = timeless
+        ? new SurveyResult({ id: response.id, result: UNKNOWN_RESULT, facilityName })
+        : new SurveyResult({ id: response.id, result: response.result, timestamp: new Date(response.timestamp), facilityName });
+      this.enqueue(SurveyEvent.showResult(result));
       unawaited(this.appCore.syncSurveyList(userId));
       unawaited(sendAnalyticsEvent(AnalyticsEvent.passSurvey, { facility_id: currentFacilityId }));
       return true;
