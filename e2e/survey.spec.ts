@@ -60,6 +60,61 @@ test('the daily check for the parent: profile, facility, questions, a green card
   expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
 });
 
+test('a double click on "Yes" answers only the question on screen: one answer per question reaches the server', async ({ page }) => {
+  await signIn(page);
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  for (const step of [2, 3, 4]) {
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
+    await page.waitForTimeout(600);
+    await front(page).getByTestId('survey-yes').dblclick();
+  }
+  await expect(page.getByTestId('survey-result-card')).toBeVisible();
+  const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0]!.body).answers).toEqual(
+    [1, 2, 3].map((i) => ({ questionGroupId: `facility-oak-q${i}`, value: true })),
+  );
+});
+
+test('a server error on the send says the server could not answer, and the same answers go out again', async ({ page }) => {
+  await signIn(page);
+  await control('fault', { path: '/checks', status: 500, times: 1 });
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, true, false]);
+  const dialog = page.getByTestId('text-dialog');
+  await expect(dialog.getByTestId('text-dialog-message')).toHaveText('The server could not answer. Please try again in a moment.');
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+  await dialog.getByTestId('text-dialog-ok').click();
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '4');
+  await front(page).getByTestId('survey-no').click();
+  await expect(page.getByTestId('survey-title')).toHaveText('Alert');
+  const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
+  expect(sent.map((r) => JSON.parse(r.body).answers.map((a: { value: boolean }) => a.value))).toEqual([
+    [false, true, false],
+    [false, true, false],
+  ]);
+});
+
+test('a result time no date can hold shows an unknown result, with no time and no verdict', async ({ page }) => {
+  await signIn(page);
+  await control('fault', { path: '/checks', body: '{"id": "check-far", "result": 0, "timestamp": 9000000000000000}', times: 1 });
+  await openCheck(page);
+  await front(page).getByTestId('survey-profile-0').click();
+  await front(page).getByTestId('survey-next').click();
+  await answer(page, [false, false, false]);
+  await expect(page.getByTestId('survey-title')).toHaveText('Unknown result');
+  const card = page.getByTestId('survey-result-card');
+  await expect(card).toHaveAttribute('data-result', '-1');
+  await expect(card.locator('.result-card-line')).toHaveText('Oak Park Daycare');
+  await expect(card.locator('.result-card-dot')).toHaveCount(0);
+  await expect(card.locator('.result-card-status')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/survey-result-unknown.png` });
+});
+
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
 async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
   const download = page.waitForEvent('download');

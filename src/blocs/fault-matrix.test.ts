@@ -305,13 +305,21 @@ const endpoints: readonly EndpointRow[] = [
       await settle();
       bloc.add(SurveyEvent.profileSelected(bloc.state.profiles[0]!));
       bloc.add(SurveyEvent.facilityUpdated('facility-oak'));
+      await settle();
+      // From the facility card to the first question, once the deck shows it.
       bloc.add(SurveyEvent.next());
       await settle();
       let answered = false;
       return async () => {
         // The first press is the last answer, which sends; after a failure the button sends the same answers.
         if (answered) bloc.add(SurveyEvent.next());
-        else for (const q of bloc.state.questions) bloc.add(SurveyEvent.questionAnswer(false, q.question_group_id ?? ''));
+        else {
+          // Card by card: an answer counts only for the card on screen.
+          for (const q of bloc.state.questions) {
+            bloc.add(SurveyEvent.questionAnswer(false, q.question_group_id ?? ''));
+            await bloc.idle();
+          }
+        }
         answered = true;
         await settle();
         const s = bloc.state;

@@ -172,6 +172,8 @@ function DeckState({
           slotElements.current[i] = el;
         }}
         className="kit-deck-slot"
+        // Only the resting front card takes taps and focus: not the cards behind it, nor one flying out.
+        inert={i !== slots.length - 1 || running}
         data-slot={i}
         data-card-index={index}
         // The back-most slot stays invisible: at most three cards show.

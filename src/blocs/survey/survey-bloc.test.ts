@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FacilityModel } from '@/api/models/facility-model';
 import { Localisations } from '@/core/localisations';
@@ -5,6 +6,8 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { ButtonState } from '@/core/values';
 import { serviceLocator } from '@/lib/service-locator';
+import { assetLoader } from '@/platform/assets';
+import { MemoryAssetLoader } from '@/platform/assets/memory';
 import { cameraPermission } from '@/platform/camera-permission';
 import type { MemoryCameraPermission } from '@/platform/camera-permission/memory';
 import { cameraScanner } from '@/platform/camera-scanner';
@@ -61,17 +64,28 @@ async function opened(): Promise<SurveyBloc> {
   return bloc;
 }
 
+/** The English texts less one key, as a language file that lacks it. */
+async function loadTextsWithout(key: string): Promise<void> {
+  const texts = JSON.parse(readFileSync(new URL('../../../public/assets/lang/en.json', import.meta.url), 'utf-8')) as Record<string, string>;
+  delete texts[key];
+  assetLoader.install(new MemoryAssetLoader(new Map([['assets/lang/en.json', JSON.stringify(texts)]])));
+  await Localisations.load({ languageCode: 'en' });
+}
+
 async function statesOf(bloc: SurveyBloc, ...events: E[]): Promise<SurveyState[]> {
   const states = await statesAfter(bloc, ...events);
   await settle(bloc);
   return states;
 }
 
-/** Answers every question of the current facility, the first `yes` of them with yes. */
+/** Answers every question of the current facility card by card, the first `yes` of them with yes. */
 async function answerAll(bloc: SurveyBloc, yes = 0): Promise<SurveyState[]> {
   const seen: SurveyState[] = [];
   const stop = bloc.subscribe((s) => seen.push(s));
-  for (const [i, q] of bloc.state.questions.entries()) bloc.add(E.questionAnswer(i < yes, q.question_group_id ?? ''));
+  for (const [i, q] of bloc.state.questions.entries()) {
+    bloc.add(E.questionAnswer(i < yes, q.question_group_id ?? ''));
+    await bloc.idle();
+  }
   await settle(bloc);
   stop();
   return seen;
@@ -163,6 +177,57 @@ describe('moving through the deck', () => {
   });
 });
 
+describe('an answer counts for the card on screen', () => {
+  it('a double tap, a tap on a card that moved on and a tap for another step each count once or not at all', async () => {
+    await signIn({ facilities: FACILITIES.one, alone: true });
+    const bloc = await opened();
+    const [q1, q2, q3] = bloc.state.questions.map((q) => q.question_group_id ?? '');
+    // Both taps of a double tap land before the deck has moved on.
+    await statesOf(bloc, E.questionAnswer(true, q1!), E.questionAnswer(true, q1!));
+    expect(bloc.state.step).toBe(3);
+    // The card of the first question, tapped again as it flies out; the third question's card is not on screen.
+    await statesOf(bloc, E.questionAnswer(false, q1!), E.questionAnswer(false, q3!));
+    expect(bloc.state.step).toBe(3);
+    await statesOf(bloc, E.questionAnswer(false, q2!), E.questionAnswer(false, q2!), E.questionAnswer(true, q3!), E.questionAnswer(false, q3!));
+    expect(checks()).toHaveLength(1);
+    expect(sentBody().answers).toEqual([
+      { questionGroupId: q1, value: true },
+      { questionGroupId: q2, value: false },
+      { questionGroupId: q3, value: true },
+    ]);
+  });
+
+  it('a reload of the deck between the last answer and its send lets the send go: the next answers send', async () => {
+    await signIn({ facilities: FACILITIES.one, alone: true });
+    const bloc = await opened();
+    const [q1, q2, q3] = bloc.state.questions.map((q) => q.question_group_id ?? '');
+    await statesOf(bloc, E.questionAnswer(false, q1!));
+    // The table watch's reload comes after the last answer and before its send; one profile with one facility
+    // opens step 2.
+    await statesOf(bloc, E.questionAnswer(false, q2!), E.questionAnswer(false, q3!), E.loadData('', 'facility-oak', false));
+    expect(bloc.state).toMatchObject({ step: 2, loading: false });
+    expect(checks()).toEqual([]);
+    await answerAll(bloc);
+    expect(checks()).toHaveLength(1);
+    expect(bloc.state.showResult).toBe(true);
+  });
+
+  it('a changed set of questions without a text to say so lets the send go: answering again sends again', async () => {
+    await signIn({ facilities: FACILITIES.one, alone: true });
+    await loadTextsWithout('sorry_questions_updated');
+    const bloc = await opened();
+    await fetch(`${h.server.origin}/__control/change-questions`, {
+      method: 'POST',
+      body: JSON.stringify({ facilityId: 'facility-oak', count: 4 }),
+    });
+    await answerAll(bloc);
+    expect(checks()).toHaveLength(1);
+    expect(bloc.state).toMatchObject({ loading: false, error: '', step: 4 });
+    await statesOf(bloc, E.questionAnswer(true, bloc.state.questions[2]!.question_group_id ?? ''));
+    expect(checks()).toHaveLength(2);
+  });
+});
+
 describe('sending the answers', () => {
   it('sends only the current facility’s answers, each as last given, and shows the graded result', async () => {
     await signIn();
@@ -233,7 +298,9 @@ describe('sending the answers', () => {
   });
 
   it.each([
-    ['a 500', { status: 500 }, ''],
+    ['a 500', { status: 500 }, 'error_server_unavailable'],
+    ['a 503', { status: 503 }, 'error_server_unavailable'],
+    ['a 404', { status: 404 }, ''],
     ['no answer', { drop: true }, 'error_no_internet_header'],
     ['a 2xx of another shape', { body: '{"id": "c"}' }, 'error_no_internet_header'],
   ])('after %s the ring stops, the answers stay and answering again sends again', async (_, fault, key) => {
@@ -248,6 +315,19 @@ describe('sending the answers', () => {
     expect(sentBody(1).answers).toHaveLength(3);
     expect(bloc.state).toMatchObject({ showResult: true, surveyResult: expect.objectContaining({ result: 1 }) });
   });
+
+  it.each([['9000000000000000'], ['-9000000000000000'], ['9007199254740993'], ['1e400']])(
+    'a result time of %s, which no date can hold, shows an unknown result and stops the ring',
+    async (time) => {
+      await signIn({ facilities: FACILITIES.one, alone: true });
+      h.fault({ path: '/checks', body: `{"id": "check-far", "result": 0, "timestamp": ${time}}`, times: 1 });
+      const bloc = await opened();
+      await answerAll(bloc);
+      expect(bloc.state).toMatchObject({ showResult: true, loading: false, error: '' });
+      expect(bloc.state.surveyResult).toMatchObject({ id: 'check-far', result: -1, timestamp: undefined });
+      expect(JSON.parse(AppCore.encode(bloc.state.qrCode))).toMatchObject({ id: 'check-far', r: -1, t: 0 });
+    },
+  );
 
   it('offline says so and sends nothing; once online the same answers are sent', async () => {
     await signIn({ facilities: FACILITIES.one, alone: true });
@@ -338,7 +418,7 @@ describe('joining a facility from the deck', () => {
       facilitySendState: ButtonState.visible,
       step: 2,
     });
-    await eventually(() => bloc.state.questions.length === 4 || (bloc.add(E.facilityUpdated('facility-sunny')), false));
+    expect(bloc.state.questions.map((q) => q.question_group_id)).toEqual([1, 2, 3, 4].map((i) => `facility-sunny-q${i}`));
   });
 
   it('a scan joins with the scanned code; a denied camera scans nothing', async () => {

@@ -18,6 +18,7 @@ import type { Cancel } from '@/database/persistence/stream';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
+import { isJsonObject, JsonReal } from '@/lib/json';
 import { JsonShapeError } from '@/lib/value-type';
 import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
@@ -32,6 +33,11 @@ type EventOf<K extends SurveyEvent['kind']> = Extract<SurveyEvent, { kind: K }>;
 
 const t = (key: string) => Localisations.get(key);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The largest distance from the epoch a date can stand for, in milliseconds. */
+const MAX_TIME_MS = 8.64e15;
+/** The result code shown for a result the app cannot read: neither green, yellow nor red. */
+const UNKNOWN_RESULT = -1;
 
 /** No answer at all, or a 2xx answer of another shape than documented. */
 const isTransportFailure = (e: unknown): boolean => e instanceof ApiTransportError || e instanceof JsonShapeError;
@@ -58,6 +64,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
   private sendClaimed = false;
   /** The one queued "next" that may send while the send is claimed. */
   private claimedNext: SurveyEvent | undefined;
+  /** The "next" an accepted answer queued, and the step it answered: no other answer counts until it ran. */
+  private answered: { readonly next: SurveyEvent; readonly step: number } | undefined;
   /** A join is queued or under way: further "add" presses and scans are dropped until it ends. */
   private joinClaimed = false;
   /** The send or the join now running is the repetition after a token refresh: a second 401 ends the sign-in. */
@@ -174,15 +182,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     yield step !== 0 ? this.moveToStep(step - 1) : this.state.copyWith({ done: true, error: '' });
   }
 
+  /** Counts only for the current step's question, once until the deck has moved on. */
   private questionAnswer({ yes, groupId }: EventOf<'questionAnswer'>): void {
+    const { step, questions } = this.state;
+    const question = questions[step - 2];
+    if (this.sendClaimed || this.answered !== undefined || question === undefined) return;
+    if ((question.question_group_id ?? '') !== groupId) return;
     this.recordedAnswers = [
       ...this.recordedAnswers.filter((a) => a.questionGroupId !== groupId),
       new SurveyAnswers({ questionGroupId: groupId, value: yes }),
     ];
-    if (this.sendClaimed) return;
     const next = SurveyEvent.next();
-    // The answer to the last card sends; a second answer to it before the send starts only replaces the first.
-    if (this.state.step === this.state.questions.length + 1) this.claimSend(next);
+    this.answered = { next, step };
+    // The answer to the last card sends.
+    if (step === questions.length + 1) this.claimSend(next);
     this.enqueue(next);
   }
 
@@ -191,13 +204,26 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     this.claimedNext = next;
   }
 
+  private releaseSend(): void {
+    this.sendClaimed = false;
+    this.claimedNext = undefined;
+  }
+
   private async *next(event: SurveyEvent): Handled {
     const n = this.state.questions.length;
+    const claimed = this.sendClaimed && event === this.claimedNext;
+    const answered = this.answered?.next === event ? this.answered : undefined;
+    if (answered) this.answered = undefined;
+    // The deck was reloaded under the answer (or the send it claimed): it moves nothing and sends nothing.
+    if ((answered && answered.step !== this.state.step) || (claimed && this.state.step !== n + 1)) {
+      if (claimed) this.releaseSend();
+      return;
+    }
     if (this.state.step !== n + 1) {
       if (this.state.step + 1 !== n + 2) yield this.moveToStep(this.state.step + 1);
       return;
     }
-    if (this.state.showResult || (this.sendClaimed && event !== this.claimedNext)) return;
+    if (this.state.showResult || (this.sendClaimed && !claimed)) return;
     this.claimSend(event);
     let sent = false;
     try {
@@ -206,10 +232,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       if (!isTransportFailure(e)) throw e;
       yield* this.showError('error_no_internet_header');
     } finally {
-      if (!sent) {
-        this.sendClaimed = false;
-        this.claimedNext = undefined;
-      }
+      if (!sent) this.releaseSend();
     }
   }
 
@@ -244,25 +267,28 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       return again;
     }
     if (answer.isSuccessful) {
-      const response = SurveyResponse.fromJson(answer.body);
+      const body = answer.body;
+      const raw = isJsonObject(body) ? body['timestamp'] : undefined;
+      const time = raw instanceof JsonReal ? raw.value : raw;
+      // A time no date can hold makes the result unknown, whatever its code says.
+      const timeless = typeof time === 'number' && !(Math.abs(time) <= MAX_TIME_MS);
+      const response = SurveyResponse.fromJson(timeless && isJsonObject(body) ? { ...body, timestamp: 0 } : body);
       if (response.id === undefined || response.result === undefined || response.timestamp === undefined) {
         throw new JsonShapeError('checks: the answer lacks its id, result or time');
       }
       const facilityName = (await facilityRow())?.name ?? '';
-      this.enqueue(
-        SurveyEvent.showResult(
-          new SurveyResult({ id: response.id, result: response.result, timestamp: new Date(response.timestamp), facilityName }),
-        ),
-      );
+      const result = timeless
+        ? new SurveyResult({ id: response.id, result: UNKNOWN_RESULT, facilityName })
+        : new SurveyResult({ id: response.id, result: response.result, timestamp: new Date(response.timestamp), facilityName });
+      this.enqueue(SurveyEvent.showResult(result));
       unawaited(this.appCore.syncSurveyList(userId));
       unawaited(sendAnalyticsEvent(AnalyticsEvent.passSurvey, { facility_id: currentFacilityId }));
       return true;
     }
-    if (answer.statusCode === 400) {
-      yield* this.loadQuestionsAndUpdate(userId);
-      return true;
-    }
-    yield this.state.copyWith({ loading: false });
+    if (answer.statusCode === 400) return yield* this.loadQuestionsAndUpdate(userId);
+    // A failing server is no answer to the check: the user is told, and answering again sends again.
+    if (answer.statusCode >= 500 && answer.statusCode <= 599) yield* this.showError('error_server_unavailable');
+    else yield this.state.copyWith({ loading: false });
     return false;
   }
 
@@ -281,13 +307,20 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     return true;
   }
 
-  /** The facility's questions changed on the server: its facilities are read again, the screen restarts. */
-  private async *loadQuestionsAndUpdate(userId: string): Handled {
+  /**
+   * The facility's questions changed on the server: its facilities are read again and the screen restarts on the
+   * message. True while the restart is coming; without a text to show the deck stays and can send again.
+   */
+  private async *loadQuestionsAndUpdate(userId: string): AsyncGenerator<SurveyState, boolean, undefined> {
     this.ignoreFacilityUpdates = true;
     yield this.state.copyWith({ loading: true });
     const synced = await this.appCore.syncProfile({ profileOnly: false, forceUpdate: true, userIdForUpdate: userId });
-    if (!synced) yield this.state.copyWith({ needLogout: true });
-    else yield* this.showError('sorry_questions_updated');
+    if (!synced) {
+      yield this.state.copyWith({ needLogout: true });
+      return true;
+    }
+    yield* this.showError('sorry_questions_updated');
+    return t('sorry_questions_updated') !== '';
   }
 
   private async *showResult(result: SurveyResult): Handled {

@@ -21,8 +21,9 @@ export function resultLook(result: number): { readonly colour: string; readonly 
   return { colour: hex(r[0]), title: r[1], status: r[3] };
 }
 
-/** A result's time as the result lines show it, lower-cased ("9:41 am 3/7/2026"). */
-export function resultTime(time: Date | number, pattern: string): string {
+/** A result's time as the result lines show it, lower-cased ("9:41 am 3/7/2026"); empty for a time no date holds. */
+export function resultTime(time: Date | number | undefined, pattern: string): string {
+  if (time === undefined || Number.isNaN(new Date(time).getTime())) return '';
   return format(time, pattern === '' ? 'h:mm a M/d/yyyy' : pattern).toLowerCase();
 }
 
@@ -55,8 +56,12 @@ export function ResultCard({ result, timeText, facilityName, name, qrCode, share
           {!capture && share}
         </div>
         <p className="result-card-line">
-          <span>{timeText}</span>
-          <span className="result-card-dot" aria-hidden="true" />
+          {timeText !== '' && (
+            <>
+              <span>{timeText}</span>
+              <span className="result-card-dot" aria-hidden="true" />
+            </>
+          )}
           <span>{facilityName}</span>
         </p>
         <p className="result-card-name">{name}</p>

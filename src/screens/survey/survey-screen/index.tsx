@@ -188,7 +188,7 @@ export function SurveyScreen() {
     return (
       <ResultCard
         result={surveyResult.result ?? -1}
-        timeText={resultTime(surveyResult.timestamp ?? new Date(), s.dateTimeFormat)}
+        timeText={resultTime(surveyResult.timestamp, s.dateTimeFormat)}
         facilityName={surveyResult.facilityName ?? ''}
         name={`${selectedProfile.first_name ?? ''} ${selectedProfile.last_name ?? ''}`}
         qrCode={s.qrCode}
