@@ -209,10 +209,15 @@ describe('online: the server judges the card', () => {
     else expect(state).toMatchObject({ loading: false, ...codeError() });
   });
 
+  const noInternet = () => ({ error_header: '', error: text('error_no_internet_header') });
+  const serverDown = () => ({ error_header: '', error: text('error_server_unavailable') });
   it.each([
-    ['a 500', { status: 500, body: { message: 'down' } }, codeError],
-    ['no answer', { drop: true }, () => ({ error_header: '', error: text('error_no_internet_header') })],
-    ['an answer of another shape', { body: { checksVerification: 'none' } }, () => ({ error_header: '', error: text('error_no_internet_header') })],
+    ['a 500', { status: 500, body: { message: 'down' } }, serverDown],
+    ['a 503', { status: 503, body: 'Service Unavailable' }, serverDown],
+    ['a 599', { status: 599, body: { message: 'down' } }, serverDown],
+    ['a 404', { status: 404, body: { message: 'Not found' } }, codeError],
+    ['no answer', { drop: true }, noInternet],
+    ['an answer of another shape', { body: { checksVerification: 'none' } }, noInternet],
   ])('%s ends the loading with its error', async (_name, spec: FaultSpec, expected) => {
     verifyAnswers(spec);
     expect(last(await scan(card()))).toMatchObject({ loading: false, ...expected() });

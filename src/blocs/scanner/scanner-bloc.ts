@@ -123,6 +123,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       }
       return;
     }
+    // A failing server has not judged the card: a genuine one must not be called invalid at the door.
+    if (answer.statusCode >= 500 && answer.statusCode < 600) {
+      return yield* this.showError('', Localisations.get('error_server_unavailable'));
+    }
     if (!answer.isSuccessful) return yield* this.codeError();
 
     const verdict = VerifyCheckResult.fromJson(answer.body).checksVerification?.[0];
