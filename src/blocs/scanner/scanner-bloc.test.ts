@@ -10,7 +10,7 @@ import { getQRCodeJson } from '@/services/app-core/result-qr-payload';
 import { coreFixture, eventually, type CoreFixture } from '@/services/app-core/testing/core-fixture';
 import { loadEnglishTexts } from '../testing/user-bloc-harness';
 import { MAX_SCANNED_LENGTH } from './scanned-card';
-import { ONE_DAY_MS, RESET_AFTER_MS, ScannerBloc, verifiedAtText } from './scanner-bloc';
+import { MAX_AHEAD_MS, ONE_DAY_MS, RESET_AFTER_MS, ScannerBloc, verifiedAtText } from './scanner-bloc';
 import { ScannerEvent } from './scanner-event';
 import type { ScannerState } from './scanner-state';
 import { loggedBearer } from '../../../fake-server/masking';
@@ -126,7 +126,11 @@ describe('offline: the card is judged by its own data and the verification is re
   it.each([
     ['exactly one day old', -ONE_DAY_MS, true],
     ['a millisecond older than a day', -ONE_DAY_MS - 1, false],
-    ['from the future', 60_000, true],
+    ['a minute ahead of the clock', 60_000, true],
+    ['exactly ten minutes ahead', MAX_AHEAD_MS, true],
+    ['a millisecond more than ten minutes ahead', MAX_AHEAD_MS + 1, false],
+    ['dated in the year 2200', Date.UTC(2200, 0, 1) - NOW, false],
+    ['at the last time a date holds', 8.64e15 - NOW, false],
   ])('a card %s', async (_name, age, shown) => {
     link.set('none');
     const states = await scan(card({ id: 'check-o', timestamp: f.time + age }));

@@ -22,6 +22,8 @@ import { ScannerState } from './scanner-state';
 
 /** A card is valid for one day after its check, in milliseconds. */
 export const ONE_DAY_MS = 86_400_000;
+/** How far a card's time may run ahead of the reviewer's clock (clock skew), in milliseconds. */
+export const MAX_AHEAD_MS = 600_000;
 /** How long a verdict stays before the next scan, in milliseconds. */
 export const RESET_AFTER_MS = 5_000;
 
@@ -95,11 +97,13 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     const card = readScannedCard(scanResult);
     if (card?.id === undefined) return yield* this.codeError();
     const online = await this.appCore.haveInternet();
-    const limit = this.appCore.now() - ONE_DAY_MS;
+    const now = this.appCore.now();
+    const limit = now - ONE_DAY_MS;
 
     if (!online) {
       this.recordOffline(card.id);
-      if (!isTime(card.t) || card.t < limit) return yield* this.codeError();
+      // Without the server only the card's own time speaks: one from the future beyond clock skew was made up.
+      if (!isTime(card.t) || card.t < limit || card.t > now + MAX_AHEAD_MS) return yield* this.codeError();
       this.add(
         ScannerEvent.showResult(
           new SurveyResult({ id: card.id, result: card.r, timestamp: new Date(card.t), facilityName: card.f_n ?? '' }),
