@@ -89,6 +89,7 @@ export const textKeys = [
   'result_green_status',
   'result_red',
   'result_red_status',
+  'result_unknown',
   'result_yellow',
   'result_yellow_status',
   'results',

@@ -4,6 +4,7 @@ import { VerifyCheckBody } from '@/api/models/verify-check-body';
 import { VerifyCheckModel } from '@/api/models/verify-check-model';
 import { VerifyCheckResult } from '@/api/models/verify-check-result';
 import type { ApiCheckService } from '@/api/services/api-check-service';
+import { isTime } from '@/core/epoch-time';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
@@ -16,7 +17,7 @@ import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
 import { AppCore } from '@/services/app-core';
 import { refreshAfterRefusal } from '@/services/app-core/token-rule';
-import { isResultCode, isTime, readScannedCard } from './scanned-card';
+import { isResultCode, readScannedCard } from './scanned-card';
 import { ScannerEvent } from './scanner-event';
 import { ScannerState } from './scanner-state';
 
