@@ -49,3 +49,27 @@ test('a stored result whose time no date holds shows as an unknown result, and t
   await expect(row(page, 1)).toContainText('Cleared to enter');
   expect(errors).toEqual([]);
 });
+
+/** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
+async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
+  const download = page.waitForEvent('download', { timeout: 5_000 });
+  await button.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('pellandor.png');
+  const { readFile } = await import('node:fs/promises');
+  return readFile(await file.path());
+}
+
+test('sharing the same row again shares it again, from the small card and from the open one', async ({ page }) => {
+  await signInFromStart(page);
+  await openHistory(page);
+  const share = row(page, 0).getByTestId('history-share');
+  const first = await sharedPng(page, share);
+  const qr = await readQrCode(page, first);
+  expect(qr).toBeDefined();
+  expect(await readQrCode(page, await sharedPng(page, share))).toBe(qr);
+  await row(page, 0).click();
+  expect(await readQrCode(page, await sharedPng(page, page.getByTestId('history-result-card').getByTestId('history-share')))).toBe(qr);
+  // Sharing leaves the row as it was.
+  await expect(page.getByTestId('history-result-card')).toBeVisible();
+});

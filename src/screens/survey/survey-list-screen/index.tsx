@@ -77,10 +77,15 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
     };
   }, [bloc]);
 
-  // Once per chosen result, after the frame with its capture copy is drawn.
+  // Once per choice of a result, after the frame with its capture copy is drawn. The controller clears its
+  // choice when it shares, so the same row chosen again is a new choice.
   useEffect(() => {
     const chosen = state.resultModel;
-    if (chosen.id === undefined || captured.current === chosen) return;
+    if (chosen.id === undefined) {
+      captured.current = undefined;
+      return;
+    }
+    if (captured.current === chosen) return;
     captured.current = chosen;
     const frame = requestAnimationFrame(() => {
       const element = capture.current;
