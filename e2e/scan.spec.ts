@@ -116,6 +116,22 @@ test('a QR code that is not a result card shows the code error, then the next sc
   expect(await verifyRequests()).toBe(0);
 });
 
+test('a server failing at the door is no verdict: a genuine card is not called invalid', async () => {
+  const check = await parentCheck();
+  await control('fault', { path: '/check/verify', status: 500, body: '{"message":"down"}', times: 1 });
+  browser = await browserWithCamera(await qrVideo('card-server-down', cardText(check)));
+  const page = await (await phoneContext(browser)).newPage();
+  await reviewerHome(page);
+  await page.getByTestId('scan-button').click();
+  const error = page.getByTestId('scanner-error');
+  await expect(error).toHaveText('The server could not answer. Please try again in a moment.', { timeout: 10_000 });
+  await expect(page.getByTestId('scanner-loading')).toHaveCount(0);
+  await expect(page.getByText('Invalid code')).toHaveCount(0);
+  // The next scan, with the server back, verifies the same card.
+  await expect(page.getByTestId('scanner-result').getByRole('heading')).toHaveText('Cleared to enter', { timeout: 10_000 });
+  expect(await verifyRequests()).toBe(2);
+});
+
 test("the road from the parent's daily check to the reviewer's door: the card on the parent's screen verifies", async ({ page }) => {
   // The parent takes the daily check for themself at the first facility (Oak Park Daycare), answering no to all.
   await signIn(page, 'parent');

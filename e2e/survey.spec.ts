@@ -292,8 +292,11 @@ test('a stored result with a code the app does not know shows as an unknown resu
   await control('fault', { path: '/user/user-demo/checks', body: JSON.stringify({ items: [unknown] }) });
   await page.getByTestId('tab-results').click();
   await expect(page.getByTestId('history-row-0').locator('.history-small')).toHaveAttribute('data-result', '7');
+  await expect(page.getByTestId('history-row-0')).toContainText('Unknown result');
+  await expect(page.getByTestId('history-row-0')).not.toContainText(/Cleared to enter|Check with staff|Do not enter|Passed|Alert|Warning/);
   await page.getByTestId('history-row-0').click();
   await expect(page.getByTestId('history-result-card')).toContainText('Dana Miller');
+  await expect(page.getByTestId('history-result-card')).not.toContainText(/Cleared to enter|Check with staff|Do not enter/);
   const qr = await readQrCode(page, await stillScreenshot(page.getByTestId('result-qr')));
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
 });

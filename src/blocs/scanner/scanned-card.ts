@@ -5,14 +5,6 @@ import { AppCore } from '@/services/app-core';
 /** No QR code holds more characters than this (version 40, alphanumeric mode), so a longer text was not scanned. */
 export const MAX_SCANNED_LENGTH = 4296;
 
-/** The largest distance from the epoch a JavaScript date can stand for, in milliseconds. */
-const MAX_TIME_MS = 8.64e15;
-
-/** True for a time in milliseconds since the epoch that a date can hold (a card's or the server's). */
-export function isTime(value: number | undefined): value is number {
-  return value !== undefined && Number.isSafeInteger(value) && Math.abs(value) <= MAX_TIME_MS;
-}
-
 /** True for a result code the app can show: 0 green, 1 yellow, 2 red. */
 export function isResultCode(value: number | undefined): value is number {
   return value === 0 || value === 1 || value === 2;

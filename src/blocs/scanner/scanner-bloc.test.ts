@@ -10,7 +10,7 @@ import { getQRCodeJson } from '@/services/app-core/result-qr-payload';
 import { coreFixture, eventually, type CoreFixture } from '@/services/app-core/testing/core-fixture';
 import { loadEnglishTexts } from '../testing/user-bloc-harness';
 import { MAX_SCANNED_LENGTH } from './scanned-card';
-import { ONE_DAY_MS, RESET_AFTER_MS, ScannerBloc, verifiedAtText } from './scanner-bloc';
+import { MAX_AHEAD_MS, ONE_DAY_MS, RESET_AFTER_MS, ScannerBloc, verifiedAtText } from './scanner-bloc';
 import { ScannerEvent } from './scanner-event';
 import type { ScannerState } from './scanner-state';
 import { loggedBearer } from '../../../fake-server/masking';
@@ -126,7 +126,11 @@ describe('offline: the card is judged by its own data and the verification is re
   it.each([
     ['exactly one day old', -ONE_DAY_MS, true],
     ['a millisecond older than a day', -ONE_DAY_MS - 1, false],
-    ['from the future', 60_000, true],
+    ['a minute ahead of the clock', 60_000, true],
+    ['exactly ten minutes ahead', MAX_AHEAD_MS, true],
+    ['a millisecond more than ten minutes ahead', MAX_AHEAD_MS + 1, false],
+    ['dated in the year 2200', Date.UTC(2200, 0, 1) - NOW, false],
+    ['at the last time a date holds', 8.64e15 - NOW, false],
   ])('a card %s', async (_name, age, shown) => {
     link.set('none');
     const states = await scan(card({ id: 'check-o', timestamp: f.time + age }));
@@ -209,10 +213,15 @@ describe('online: the server judges the card', () => {
     else expect(state).toMatchObject({ loading: false, ...codeError() });
   });
 
+  const noInternet = () => ({ error_header: '', error: text('error_no_internet_header') });
+  const serverDown = () => ({ error_header: '', error: text('error_server_unavailable') });
   it.each([
-    ['a 500', { status: 500, body: { message: 'down' } }, codeError],
-    ['no answer', { drop: true }, () => ({ error_header: '', error: text('error_no_internet_header') })],
-    ['an answer of another shape', { body: { checksVerification: 'none' } }, () => ({ error_header: '', error: text('error_no_internet_header') })],
+    ['a 500', { status: 500, body: { message: 'down' } }, serverDown],
+    ['a 503', { status: 503, body: 'Service Unavailable' }, serverDown],
+    ['a 599', { status: 599, body: { message: 'down' } }, serverDown],
+    ['a 404', { status: 404, body: { message: 'Not found' } }, codeError],
+    ['no answer', { drop: true }, noInternet],
+    ['an answer of another shape', { body: { checksVerification: 'none' } }, noInternet],
   ])('%s ends the loading with its error', async (_name, spec: FaultSpec, expected) => {
     verifyAnswers(spec);
     expect(last(await scan(card()))).toMatchObject({ loading: false, ...expected() });

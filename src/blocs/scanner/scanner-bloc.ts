@@ -4,6 +4,7 @@ import { VerifyCheckBody } from '@/api/models/verify-check-body';
 import { VerifyCheckModel } from '@/api/models/verify-check-model';
 import { VerifyCheckResult } from '@/api/models/verify-check-result';
 import type { ApiCheckService } from '@/api/services/api-check-service';
+import { isTime } from '@/core/epoch-time';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
@@ -16,12 +17,14 @@ import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
 import { AppCore } from '@/services/app-core';
 import { refreshAfterRefusal } from '@/services/app-core/token-rule';
-import { isResultCode, isTime, readScannedCard } from './scanned-card';
+import { isResultCode, readScannedCard } from './scanned-card';
 import { ScannerEvent } from './scanner-event';
 import { ScannerState } from './scanner-state';
 
 /** A card is valid for one day after its check, in milliseconds. */
 export const ONE_DAY_MS = 86_400_000;
+/** How far a card's time may run ahead of the reviewer's clock (clock skew), in milliseconds. */
+export const MAX_AHEAD_MS = 600_000;
 /** How long a verdict stays before the next scan, in milliseconds. */
 export const RESET_AFTER_MS = 5_000;
 
@@ -95,11 +98,13 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     const card = readScannedCard(scanResult);
     if (card?.id === undefined) return yield* this.codeError();
     const online = await this.appCore.haveInternet();
-    const limit = this.appCore.now() - ONE_DAY_MS;
+    const now = this.appCore.now();
+    const limit = now - ONE_DAY_MS;
 
     if (!online) {
       this.recordOffline(card.id);
-      if (!isTime(card.t) || card.t < limit) return yield* this.codeError();
+      // Without the server only the card's own time speaks: one from the future beyond clock skew was made up.
+      if (!isTime(card.t) || card.t < limit || card.t > now + MAX_AHEAD_MS) return yield* this.codeError();
       this.add(
         ScannerEvent.showResult(
           new SurveyResult({ id: card.id, result: card.r, timestamp: new Date(card.t), facilityName: card.f_n ?? '' }),
@@ -122,6 +127,10 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         yield this.state.copyWith({ needLogout: true });
       }
       return;
+    }
+    // A failing server has not judged the card: a genuine one must not be called invalid at the door.
+    if (answer.statusCode >= 500 && answer.statusCode < 600) {
+      return yield* this.showError('', Localisations.get('error_server_unavailable'));
     }
     if (!answer.isSuccessful) return yield* this.codeError();
 

@@ -11,6 +11,7 @@ import { signInAs } from '../testing/signed-in';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { SurveyListBloc } from './survey-list-bloc';
 import { SurveyListEvent as E } from './survey-list-event';
+import { shownResult, UNKNOWN_RESULT } from './survey-list-row';
 import type { SurveyListState } from './survey-list-state';
 
 const h = userBlocHarness();
@@ -22,14 +23,17 @@ async function signedIn() {
 }
 
 /** The rows the screen's watched query gives for the state's month and profile. */
-async function shown(state: SurveyListState): Promise<string[]> {
-  const rows = await new Promise<CheckData[]>((resolve) => {
+function watched(state: SurveyListState): Promise<CheckData[]> {
+  return new Promise<CheckData[]>((resolve) => {
     const stop = h.db.checkDao.watchAll(state.month, state.selectedProfile.id ?? '').listen((r) => {
       stop();
       resolve(r);
     });
   });
-  return rows.map((r) => r.id ?? '');
+}
+
+async function shown(state: SurveyListState): Promise<string[]> {
+  return (await watched(state)).map((r) => r.id ?? '');
 }
 
 const addCheck = (id: string, userId: string, at: Date) =>
@@ -110,6 +114,36 @@ describe('the history controller', () => {
     h.fault({ path: '/user/child-anna/checks', ...fault });
     await statesAfter(bloc, E.profileSelected(bloc.state.profiles[1]!.value));
     expect(bloc.state).toMatchObject({ loading: false, needLogout: logout, error: '' });
+  });
+
+  it('a result whose time no date holds is an unknown result, from the server and from the store, offline too', async () => {
+    await signedIn();
+    h.server.state.checks.length = 0;
+    const good = Date.UTC(2026, 4, 6, 8, 0);
+    for (const [id, timestamp] of [
+      ['good', good],
+      ['last-date', 8.64e15],
+      ['past-dates', 9e15],
+      ['before-dates', -9e15],
+    ] as const) {
+      h.server.state.checks.push({ id, userId: 'user-demo', facilityId: 'facility-sunny', facilityName: 'Sunny Hills Elementary', result: 0, timestamp });
+    }
+    const bloc = new SurveyListBloc();
+    await statesAfter(bloc, E.loadData());
+    const online = (await watched(bloc.state)).map((r) => [r.id, shownResult(r)]);
+    expect(online).toEqual([
+      ['past-dates', { result: UNKNOWN_RESULT, time: undefined }],
+      ['last-date', { result: 0, time: new Date(8.64e15) }],
+      ['good', { result: 0, time: new Date(good) }],
+      ['before-dates', { result: UNKNOWN_RESULT, time: undefined }],
+    ]);
+    // The stored times stay as they came, for the rows' QR codes.
+    expect((await watched(bloc.state)).map((r) => r.timestamp)).toEqual([9e15, 8.64e15, good, -9e15]);
+
+    h.link.set('none');
+    const offline = new SurveyListBloc();
+    await statesAfter(offline, E.loadData());
+    expect((await watched(offline.state)).map((r) => [r.id, shownResult(r)])).toEqual(online);
   });
 
   it('shares a chosen result once: the capture card goes, the image is written and shared; a failed write shares nothing', async () => {

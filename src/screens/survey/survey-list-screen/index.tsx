@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { enUS, es, ru } from 'date-fns/locale';
 import { SurveyListBloc } from '@/blocs/survey/survey-list-bloc';
 import { SurveyListEvent } from '@/blocs/survey/survey-list-event';
+import { shownResult } from '@/blocs/survey/survey-list-row';
 import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { AppDatabase } from '@/database/app-database';
@@ -76,10 +77,15 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
     };
   }, [bloc]);
 
-  // Once per chosen result, after the frame with its capture copy is drawn.
+  // Once per choice of a result, after the frame with its capture copy is drawn. The controller clears its
+  // choice when it shares, so the same row chosen again is a new choice.
   useEffect(() => {
     const chosen = state.resultModel;
-    if (chosen.id === undefined || captured.current === chosen) return;
+    if (chosen.id === undefined) {
+      captured.current = undefined;
+      return;
+    }
+    if (captured.current === chosen) return;
     captured.current = chosen;
     const frame = requestAnimationFrame(() => {
       const element = capture.current;
@@ -187,19 +193,26 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
     );
   }
 
+  /** The row's time as its lines show it; empty when the stored time is no date. */
+  function timeText(time: Date | undefined): string {
+    return time === undefined ? '' : resultTime(time, state.dateTimeFormat);
+  }
+
   function smallCard(row: CheckData): ReactNode {
-    const look = resultLook(row.result ?? -1);
+    const shown = shownResult(row);
+    const look = resultLook(shown.result);
     return (
-      <div className="history-small" data-result={row.result}>
+      <div className="history-small" data-result={shown.result}>
         <div className="history-small-strip" style={{ background: look.colour }} />
         <div className="history-small-panel">
           <div className="history-small-text">
             <p className="history-small-title">
-              <span>{resultTime(row.timestamp ?? 0, state.dateTimeFormat)}</span>
+              <span>{timeText(shown.time)}</span>
               <span className="result-card-dot" aria-hidden="true" />
               <span className="history-small-facility">{row.facilityName ?? ''}</span>
             </p>
-            <p className="history-small-status">{look.status}</p>
+            {/* An unknown result has no status: it says so instead. */}
+            <p className="history-small-status">{look.status === '' ? look.title : look.status}</p>
           </div>
           <ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
         </div>
@@ -208,10 +221,11 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
   }
 
   function bigCard(row: CheckData, forCapture: boolean): ReactNode {
+    const shown = shownResult(row);
     return (
       <ResultCard
-        result={row.result ?? -1}
-        timeText={resultTime(row.timestamp ?? 0, state.dateTimeFormat)}
+        result={shown.result}
+        timeText={timeText(shown.time)}
         facilityName={row.facilityName ?? ''}
         name={name}
         qrCode={qrOf(row, name)}

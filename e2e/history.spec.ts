@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, readQrCode, stillScreenshot } from './support';
+import { signInFromStart } from './sign-in';
+
+// The parent's results tab: the stored results of a profile, each opening into its card.
+
+const verdicts = /Cleared to enter|Check with staff|Do not enter|Passed|Alert|Warning/;
+const row = (page: Page, i: number) => page.getByTestId(`history-row-${i}`);
+
+async function openHistory(page: Page) {
+  await page.getByTestId('tab-results').click();
+  await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');
+}
+
+/** The server's history of the signed-in parent, in place of the seeded one. */
+function historyAnswers(items: readonly object[]) {
+  return control('fault', { path: '/user/user-demo/checks', body: JSON.stringify({ items }) });
+}
+
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+
+test('a stored result whose time no date holds shows as an unknown result, and the home stays, offline too', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const now = Date.now();
+  const good = { id: 'check-good', facilityId: 'facility-oak', facilityName: 'Oak Park Daycare', result: 0, timestamp: now - 60_000 };
+  const odd = { ...good, id: 'check-odd', timestamp: 9e15 };
+  await signInFromStart(page);
+  await historyAnswers([good, odd]);
+  await openHistory(page);
+
+  // Newest first: the odd time sorts on top.
+  await expect(row(page, 0)).toContainText('Unknown result');
+  await expect(row(page, 0)).not.toContainText(verdicts);
+  await expect(row(page, 1)).toContainText('Cleared to enter');
+  await row(page, 0).click();
+  const card = page.getByTestId('history-result-card');
+  await expect(card).toContainText('Dana Miller');
+  await expect(card).not.toContainText(verdicts);
+  const qr = await readQrCode(page, await stillScreenshot(card.getByTestId('result-qr')));
+  expect(JSON.parse(Buffer.from(qr ?? '', 'base64').toString('utf-8'))).toMatchObject({ id: 'check-odd', t: 9e15 });
+
+  // Offline the stored rows are all there is; the home and its tabs still answer.
+  await context.setOffline(true);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openHistory(page);
+  await expect(row(page, 0)).toContainText('Unknown result');
+  await expect(row(page, 1)).toContainText('Cleared to enter');
+  expect(errors).toEqual([]);
+});
+
+/** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
+async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
+  const download = page.waitForEvent('download', { timeout: 5_000 });
+  await button.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('pellandor.png');
+  const { readFile } = await import('node:fs/promises');
+  return readFile(await file.path());
+}
+
+test('sharing the same row again shares it again, from the small card and from the open one', async ({ page }) => {
+  await signInFromStart(page);
+  await openHistory(page);
+  const share = row(page, 0).getByTestId('history-share');
+  const first = await sharedPng(page, share);
+  const qr = await readQrCode(page, first);
+  expect(qr).toBeDefined();
+  expect(await readQrCode(page, await sharedPng(page, share))).toBe(qr);
+  await row(page, 0).click();
+  expect(await readQrCode(page, await sharedPng(page, page.getByTestId('history-result-card').getByTestId('history-share')))).toBe(qr);
+  // Sharing leaves the row as it was.
+  await expect(page.getByTestId('history-result-card')).toBeVisible();
+});
