@@ -227,6 +227,26 @@ describe('login', () => {
     expect(state.screenMode).toBe(AuthScreenMode.auth);
   });
 
+  it.each([
+    ['no tokens', { success: true, userId: 'user-demo' }],
+    ['no refresh token', { success: true, userId: 'user-demo', token: 'access' }],
+    ['an empty access token', { success: true, userId: 'user-demo', token: '', refreshToken: 'refresh' }],
+    ['a null refresh token', { success: true, userId: 'user-demo', token: 'access', refreshToken: null }],
+  ])('a successful answer with %s is a failed login: "login_error", nothing stored, the language kept', async (_name, body) => {
+    await f.settings.setS(SettingsKeys.currentLocalisation, 'es');
+    fault({ path: '/Auth/login', body: { ...body, userFacility: [{ facilityId: 'f-x', facilityName: 'X' }] } });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const state = await send(AuthEvent.login);
+    expect(state.loginState).toBe(ButtonState.visible);
+    expect(state.error).toBe(text('login_error'));
+    expect(state.screenMode).toBe(AuthScreenMode.auth);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(false);
+    expect(await f.settings.getS(SettingsKeys.userId)).toBeUndefined();
+    expect(await f.settings.getS(SettingsKeys.currentLocalisation)).toBe('es');
+    expect(await f.db.facilityDao.getAll('user-demo')).toEqual([]);
+  });
+
   it('a children list that cannot be fetched after the login still opens the home', async () => {
     fault({ path: '/children', drop: true });
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);

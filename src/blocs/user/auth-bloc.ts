@@ -141,6 +141,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         yield this.state.copyWith({ loginState: ButtonState.visible, error: Localisations.get('login_error') });
         return;
       }
+      if (result.success && !signsIn(result)) {
+        // Stored, it would be a sign-in without tokens, which the first request ends with a logout.
+        yield this.state.copyWith({ loginState: ButtonState.visible, error: Localisations.get('login_error') });
+        return;
+      }
       if (result.success) {
         await this.signedIn(result);
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
@@ -183,7 +188,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const email = (await this.settings.getS(SettingsKeys.userEmail)) ?? '';
       const password = (await this.settings.getS(SettingsKeys.userPassword)) ?? '';
       const result = readLoginResult(await this.authService.login(new LoginBody({ userName: email, password })));
-      if (result?.success) {
+      if (result?.success && signsIn(result)) {
         await this.signedIn(result);
         this.add(AuthEvent.loadData(false));
         return;
@@ -234,6 +239,11 @@ async function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
 function readLoginResult(response: Response): LoginResult | undefined {
   if (!response.isSuccessful || response.body === undefined || response.body === null) return undefined;
   return LoginResult.fromJson(response.body);
+}
+
+/** A successful login answer carries both tokens; one without them signs nobody in. */
+function signsIn(result: LoginResult): boolean {
+  return !!result.token && !!result.refreshToken;
 }
 
 function refusalKey(code: number | undefined): string {
