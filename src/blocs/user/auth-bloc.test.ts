@@ -135,6 +135,24 @@ describe('the screen mode at start', () => {
     expect(f.reported).toHaveLength(crashes);
   });
 
+  it('a slow profile read keeps the splash at most the start’s wait; the answer is stored when it comes', async () => {
+    await f.signIn();
+    await f.settings.setB(SettingsKeys.forceUpdateProfileDone, false);
+    await f.settings.setS(SettingsKeys.firstName, 'Stored');
+    fault({ path: '/User/user-demo', method: 'GET', delayMs: 900, times: 1 });
+    bloc = new AuthBloc({ profileWaitMs: 300 });
+    states = [];
+    bloc.subscribe((s) => states.push(s));
+    const started = Date.now();
+    const state = await send(AuthEvent.loadData(true));
+    expect(Date.now() - started).toBeLessThan(800);
+    expect(state.loading).toBe(false);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    expect(await f.settings.getS(SettingsKeys.firstName)).toBe('Stored');
+    await eventually(async () => (await f.settings.getS(SettingsKeys.firstName)) !== 'Stored', 'the profile stored');
+    expect(f.reported).toEqual([]);
+  });
+
   it('the first screen does not wait for the catalogues; a load meanwhile shares the one check', async () => {
     await f.db.countryDao.deleteAll();
     fault({ path: '/Countries', delayMs: 600, times: 1 });
