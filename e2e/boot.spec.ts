@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInFromStart } from './sign-in';
 import { control, expectAccessible } from './support';
 
 test('a first start opens the tutorial in the brand theme without console errors', async ({ page }) => {
@@ -56,5 +57,20 @@ test('fetches that fail at start and a server fault at sign-in are told, never u
   await expectAccessible(page, 'splash');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
+
+test('a slow profile read at start keeps the splash a few seconds at most; the home opens from stored data', async ({ page }) => {
+  await control('reset', { seed: 'demo' });
+  const errors = appErrors(page);
+  await signInFromStart(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await control('fault', { path: '/User/*', method: 'GET', delayMs: 15_000 });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.force_update_profile_done', 'false'));
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 6_000 });
+  expect(Date.now() - started).toBeLessThan(6_000);
   expect(errors).toEqual([]);
 });

@@ -74,3 +74,82 @@ test('a file that is no database is moved aside with its bytes, and a fresh stor
   await call(page, (api) => api.storeChild('c2', 'Bea'));
   expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Bea']);
 });
+
+/** Serves the app without the headers that make the page cross-origin isolated. */
+async function withoutIsolation(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const answer = await route.fetch();
+    const headers = { ...answer.headers() };
+    delete headers['cross-origin-opener-policy'];
+    delete headers['cross-origin-embedder-policy'];
+    await route.fulfill({ response: answer, headers });
+  });
+}
+
+/**
+ * Overwrites the store's header or every byte after its first page, as the page's storage holds it: "db.sqlite" on an isolated
+ * page; on another, the pool's file whose header names "/db.sqlite", whose database bytes begin after 4096.
+ * Gives the damaged database bytes.
+ */
+async function damage(page: Page, where: 'past its first page' | 'in its header'): Promise<number[]> {
+  return page.evaluate(async (header) => {
+    const root = await navigator.storage.getDirectory();
+    let handle: FileSystemFileHandle | undefined;
+    let start = 0;
+    if (globalThis.crossOriginIsolated) handle = await root.getFileHandle('db.sqlite');
+    else {
+      const opaque = await (await root.getDirectoryHandle('.pellandor-pool')).getDirectoryHandle('.opaque');
+      for await (const [, h] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        const head = new Uint8Array(await (await h.getFile()).slice(0, 16).arrayBuffer());
+        if (new TextDecoder().decode(head).startsWith('/db.sqlite\0')) handle = h;
+      }
+      start = 4096;
+    }
+    const bytes = new Uint8Array(await (await handle!.getFile()).arrayBuffer());
+    if (header) bytes.fill(0x5a, start, start + 16);
+    else bytes.fill(0x5a, start + 4096);
+    const writable = await handle!.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    return [...bytes.subarray(start)];
+  }, where === 'in its header');
+}
+
+async function filesAside(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, number[]> = {};
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (name.startsWith('db.sqlite.unreadable-')) out[name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+    }
+    return out;
+  });
+}
+
+for (const [where, isolated] of [
+  ['past its first page', true],
+  ['past its first page', false],
+  ['in its header', false],
+] as const) {
+  test(`a store damaged ${where} is moved aside with its bytes (${isolated ? '' : 'not '}cross-origin isolated)`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    if (!isolated) await withoutIsolation(page);
+    await open(page);
+    expect(await call(page, async (api) => api.crossOriginIsolated)).toBe(isolated);
+    await call(page, (api) => api.storeChild('c1', 'Ann'));
+    // A new worker, and nothing opened yet: the file is free to change.
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    const damaged = await damage(page, where);
+    expect(await call(page, (api) => api.children())).toEqual([]);
+    const aside = await filesAside(page);
+    expect(Object.keys(aside)).toEqual([expect.stringMatching(/^db\.sqlite\.unreadable-\d{13}$/)]);
+    expect(Object.values(aside)[0]).toEqual(damaged);
+    await call(page, (api) => api.storeChild('c2', 'Bea'));
+    await page.reload();
+    await expect(page.locator('#status')).toHaveText('ready');
+    expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Bea']);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from '@/platform/sqlite/memory';
-import { sqliteDriver, type SqliteDriver } from '@/platform/sqlite';
+import { sqliteDriver, SqliteError, type SqliteDriver } from '@/platform/sqlite';
+import { CountryModel } from '@/api/models/country-model';
+import { AppChildData } from './models/app-child';
+import { CountryData } from './models/country';
+import { VerifyCheckData } from './models/verify-check';
 import { Settings } from '@/core/settings';
 import { setErrorSink } from '@/lib/errors';
 import { AppDatabase } from './app-database';
 import { raw } from './persistence/sql';
 import { creationStatements } from './testing/schema-texts';
-import { fileName, oldFile, testDatabase } from './testing/fixtures';
+import { collect, fileName, oldFile, settle, testDatabase } from './testing/fixtures';
 
 const schemaStatement = /^(CREATE|ALTER|DROP|PRAGMA user_version =)/;
 
@@ -204,5 +208,105 @@ describe('upgrading an older file', () => {
     await (await driver.open(fileName)).run(raw('DROP INDEX questions;'));
     expect((await db.facilityDao.getAll('u1')).map((r) => r.facilityId)).toEqual(['f1']);
     expect(await version(driver)).toBe(5);
+  });
+});
+
+describe('a store damaged past its first page', () => {
+  const child = (id: string, first_name: string) =>
+    new AppChildData({ id, first_name, last_name: 'T', gender: 0, date_of_birth: '2016-04-05', country_id: 'us', temp_id: 't1' });
+
+  /** A working version-5 file with rows in several tables, then every byte after its first page overwritten. */
+  async function damagedFile(): Promise<{ driver: MemorySqliteDriver; damaged: Uint8Array }> {
+    const first = new MemorySqliteDriver();
+    const db = new AppDatabase({ driver: first });
+    await db.appChildDao.insert(child('c1', 'Ann'));
+    await db.countryDao.insertMultiple([new CountryModel({ id: 'us', alpha2Code: 'US', name: 'United States' })]);
+    const bytes = await first.export(fileName);
+    const damaged = bytes.slice();
+    damaged.fill(0x5a, 4096);
+    const driver = new MemorySqliteDriver();
+    driver.seed(fileName, damaged);
+    return { driver, damaged };
+  }
+
+  function reports(): { reported: unknown[]; restore(): void } {
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    return { reported, restore: () => setErrorSink((e) => console.error(e)) };
+  }
+
+  it.each<[string, (db: AppDatabase) => Promise<unknown>, unknown]>([
+    ['a read', (db) => db.appChildDao.getAll(), []],
+    ['a write', (db) => db.appChildDao.insert(child('c2', 'Bea')).then(() => db.appChildDao.getAll()), [child('c2', 'Bea')]],
+    ['a batch', (db) => db.countryDao.insertMultiple([]).then(() => db.countryDao.size()), 0],
+  ])('%s that meets the damage moves the file aside unchanged, reports it and goes on in a fresh store', async (_, work, expected) => {
+    const { driver, damaged } = await damagedFile();
+    const { reported, restore } = reports();
+    try {
+      const db = new AppDatabase({ driver });
+      expect(await work(db)).toEqual(expected);
+      const aside = driver.names().filter((n) => n !== fileName);
+      expect(aside).toEqual([expect.stringMatching(/^db\.sqlite\.unreadable-\d{13}$/)]);
+      expect(await driver.export(aside[0]!)).toEqual(damaged);
+      expect(await version(driver)).toBe(5);
+      expect(reported.map(String)).toEqual([expect.stringContaining('moved aside')]);
+      // The next start opens the fresh store as it is.
+      expect(await new AppDatabase({ driver }).verifyCheckDao.insert(new VerifyCheckData({ check_id: 'k', verified_at: 'now' }))).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('watched reads of the damaged store deliver the fresh store’s rows', async () => {
+    const { driver } = await damagedFile();
+    const { restore } = reports();
+    try {
+      const db = new AppDatabase({ driver });
+      const watched = collect(db.appChildDao.watchAll());
+      await settle(db);
+      await db.appChildDao.insert(child('c3', 'Cid'));
+      await settle(db);
+      expect(watched.values.at(-1)?.map((c) => c.first_name)).toEqual(['Cid']);
+      watched.cancel();
+    } finally {
+      restore();
+    }
+  });
+
+  it('is set aside once: a fresh store failing the same way fails the operation', async () => {
+    const inner = new MemorySqliteDriver();
+    let opened = 0;
+    const broken: SqliteDriver = {
+      async open(name) {
+        opened++;
+        const conn = await inner.open(name);
+        return {
+          ...conn,
+          query: (s) => (/app_child/.test(s.sql) ? Promise.reject(new SqliteError('database disk image is malformed', 11)) : conn.query(s)),
+          run: (s) => conn.run(s),
+          transaction: (s) => conn.transaction(s),
+        };
+      },
+      moveAside: (name, to) => inner.moveAside(name, to),
+    };
+    const { reported, restore } = reports();
+    try {
+      const db = new AppDatabase({ driver: broken });
+      await expect(db.appChildDao.getAll()).rejects.toThrow('malformed');
+      await expect(db.appChildDao.getAll()).rejects.toThrow('malformed');
+      expect(inner.names().filter((n) => n.includes('unreadable'))).toHaveLength(1);
+      expect(opened).toBe(2);
+      expect(reported).toHaveLength(1);
+      expect(await db.countryDao.size()).toBe(0);
+    } finally {
+      restore();
+    }
+  });
+
+  it('other SQLite errors leave the file where it is', async () => {
+    const { db, driver } = testDatabase();
+    await db.insert(db.country, new CountryData({ id: 'x', alpha2Code: 'X', name: 'X' }));
+    await expect(db.insert(db.country, new CountryData({ id: 'x', alpha2Code: 'X', name: 'X' }))).rejects.toThrow(/UNIQUE/);
+    expect(driver.names()).toEqual([fileName]);
   });
 });

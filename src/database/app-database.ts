@@ -67,6 +67,10 @@ export class AppDatabase extends Database {
     return this.made.get(key) as T;
   }
 
+  protected override get tableNames(): readonly string[] {
+    return this.allSchemaEntities.map((t) => t.sqlName);
+  }
+
   /** The eight tables in creation order. */
   get allSchemaEntities(): readonly Table<unknown>[] {
     return [

@@ -135,6 +135,24 @@ describe('the screen mode at start', () => {
     expect(f.reported).toHaveLength(crashes);
   });
 
+  it('a slow profile read keeps the splash at most the start’s wait; the answer is stored when it comes', async () => {
+    await f.signIn();
+    await f.settings.setB(SettingsKeys.forceUpdateProfileDone, false);
+    await f.settings.setS(SettingsKeys.firstName, 'Stored');
+    fault({ path: '/User/user-demo', method: 'GET', delayMs: 900, times: 1 });
+    bloc = new AuthBloc({ profileWaitMs: 300 });
+    states = [];
+    bloc.subscribe((s) => states.push(s));
+    const started = Date.now();
+    const state = await send(AuthEvent.loadData(true));
+    expect(Date.now() - started).toBeLessThan(800);
+    expect(state.loading).toBe(false);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    expect(await f.settings.getS(SettingsKeys.firstName)).toBe('Stored');
+    await eventually(async () => (await f.settings.getS(SettingsKeys.firstName)) !== 'Stored', 'the profile stored');
+    expect(f.reported).toEqual([]);
+  });
+
   it('the first screen does not wait for the catalogues; a load meanwhile shares the one check', async () => {
     await f.db.countryDao.deleteAll();
     fault({ path: '/Countries', delayMs: 600, times: 1 });
@@ -225,6 +243,26 @@ describe('login', () => {
     expect(state.loginState).toBe(ButtonState.visible);
     expect(state.error).toBe(text('error_no_internet_header'));
     expect(state.screenMode).toBe(AuthScreenMode.auth);
+  });
+
+  it.each([
+    ['no tokens', { success: true, userId: 'user-demo' }],
+    ['no refresh token', { success: true, userId: 'user-demo', token: 'access' }],
+    ['an empty access token', { success: true, userId: 'user-demo', token: '', refreshToken: 'refresh' }],
+    ['a null refresh token', { success: true, userId: 'user-demo', token: 'access', refreshToken: null }],
+  ])('a successful answer with %s is a failed login: "login_error", nothing stored, the language kept', async (_name, body) => {
+    await f.settings.setS(SettingsKeys.currentLocalisation, 'es');
+    fault({ path: '/Auth/login', body: { ...body, userFacility: [{ facilityId: 'f-x', facilityName: 'X' }] } });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const state = await send(AuthEvent.login);
+    expect(state.loginState).toBe(ButtonState.visible);
+    expect(state.error).toBe(text('login_error'));
+    expect(state.screenMode).toBe(AuthScreenMode.auth);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(false);
+    expect(await f.settings.getS(SettingsKeys.userId)).toBeUndefined();
+    expect(await f.settings.getS(SettingsKeys.currentLocalisation)).toBe('es');
+    expect(await f.db.facilityDao.getAll('user-demo')).toEqual([]);
   });
 
   it('a children list that cannot be fetched after the login still opens the home', async () => {

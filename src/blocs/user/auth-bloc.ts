@@ -21,6 +21,14 @@ import { AuthState } from './auth-state';
 /** Seven days in milliseconds: the review prompt needs strictly more time than this since it was last timed. */
 export const REVIEW_INTERVAL_MS = 604_800_000;
 
+/** How long the splash waits for the profile read at start before the home opens from stored data. */
+export const START_PROFILE_WAIT_MS = 3_000;
+
+export interface AuthBlocOptions {
+  /** Milliseconds the start waits for the profile read (tests shorten it). */
+  readonly profileWaitMs?: number;
+}
+
 /** `ServerResultCode` values of a refused login. */
 const INCORRECT_PASSWORD = 1002;
 const USER_NOT_ACTIVATED = 1003;
@@ -37,8 +45,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** How long one press of the sign-in may keep its ring: one request's time-out and a sixth more. */
   private readonly pressBudgetMs = (serviceLocator.get(ApiService).client.timeoutMs * 7) / 6;
 
-  constructor() {
+  private readonly profileWaitMs: number;
+
+  constructor(options: AuthBlocOptions = {}) {
     super(AuthState.initial);
+    this.profileWaitMs = options.profileWaitMs ?? START_PROFILE_WAIT_MS;
   }
 
   protected async *mapEventToState(event: AuthEvent): AsyncGenerator<AuthState, void, undefined> {
@@ -67,13 +78,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       mode = AuthScreenMode.needEmailActivation;
     } else if (loggedIn) {
       if (updateProfile && (await this.appCore.haveInternet())) {
-        const synced = await this.appCore
-          .syncProfile({ profileOnly: false, forceUpdate: false })
-          .catch((e: unknown) => {
-            // Without an answer the home opens from stored data, as it does offline.
-            reportUnlessUnanswered(e);
-            return true;
-          });
+        const sync = this.appCore.syncProfile({ profileOnly: false, forceUpdate: false }).catch((e: unknown) => {
+          // Without an answer the home opens from stored data, as it does offline.
+          reportUnlessUnanswered(e);
+          return true;
+        });
+        // A slow answer is not waited for either: it is stored when it comes, and a logout it brings shows the
+        // sign-in from wherever the user is.
+        const synced = (await withinMs(sync, this.profileWaitMs)) ?? true;
         if (!synced) {
           // The failed token refresh has started the logout; the next round finds no stored sign-in.
           this.add(AuthEvent.loadData(updateProfile));
@@ -141,6 +153,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         yield this.state.copyWith({ loginState: ButtonState.visible, error: Localisations.get('login_error') });
         return;
       }
+      if (result.success && !signsIn(result)) {
+        // Stored, it would be a sign-in without tokens, which the first request ends with a logout.
+        yield this.state.copyWith({ loginState: ButtonState.visible, error: Localisations.get('login_error') });
+        return;
+      }
       if (result.success) {
         await this.signedIn(result);
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
@@ -183,7 +200,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const email = (await this.settings.getS(SettingsKeys.userEmail)) ?? '';
       const password = (await this.settings.getS(SettingsKeys.userPassword)) ?? '';
       const result = readLoginResult(await this.authService.login(new LoginBody({ userName: email, password })));
-      if (result?.success) {
+      if (result?.success && signsIn(result)) {
         await this.signedIn(result);
         this.add(AuthEvent.loadData(false));
         return;
@@ -222,18 +239,26 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 }
 
-/** Waits for the work, or for `ms` milliseconds when it takes longer (it goes on unobserved). */
-async function withinMs(work: Promise<unknown>, ms: number): Promise<void> {
+/** The work's result, or undefined after `ms` milliseconds when it takes longer (it goes on unobserved). */
+async function withinMs<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, ms))));
-  await Promise.race([work, late]);
-  clearTimeout(timer);
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), Math.max(0, ms))));
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The login answer, or undefined when the status is outside 2xx or there is no body. Fails on a wrong shape. */
 function readLoginResult(response: Response): LoginResult | undefined {
   if (!response.isSuccessful || response.body === undefined || response.body === null) return undefined;
   return LoginResult.fromJson(response.body);
+}
+
+/** A successful login answer carries both tokens; one without them signs nobody in. */
+function signsIn(result: LoginResult): boolean {
+  return !!result.token && !!result.refreshToken;
 }
 
 function refusalKey(code: number | undefined): string {

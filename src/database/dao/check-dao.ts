@@ -5,6 +5,7 @@ import { CheckCompanion } from '../models/check-companion';
 import { DatabaseAccessor } from '../persistence/accessor';
 import { sql, type Sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
+import { wholeList } from './whole-list';
 
 /** Rows without an owner, which `setUserIdToEmpty` gives one. */
 export const ownerless: Sql = sql`user_id = ''`;
@@ -17,10 +18,10 @@ export class CheckDao extends DatabaseAccessor<AppDatabase> {
    */
   async insertMultiple(list: readonly (CheckModel | null)[] | undefined | null, userId: string): Promise<void> {
     const table = this.db.check;
+    const models = wholeList(list ?? [], 'checks');
     await this.db.batch((b) => {
       b.delete(table, sql`user_id = ${userId}`);
-      for (const m of list ?? []) {
-        if (m === null) continue;
+      for (const m of models) {
         const row = new CheckData({
           id: m.id,
           facilityId: m.facilityId,

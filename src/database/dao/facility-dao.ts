@@ -5,6 +5,7 @@ import { FacilityRelation } from '../models/facility-relations';
 import { DatabaseAccessor } from '../persistence/accessor';
 import { sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
+import { wholeList } from './whole-list';
 
 /** The facilities each profile has joined (facility_relations). */
 export class FacilityDao extends DatabaseAccessor<AppDatabase> {
@@ -15,7 +16,7 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
   async insertMultiple(list: readonly (FacilityModel | null)[] | undefined | null, userId: string): Promise<void> {
     if (list === undefined || list === null) return;
     const table = this.db.facilityRelations;
-    const models = list.filter((m): m is FacilityModel => m !== null);
+    const models = wholeList(list, 'facilities');
     await this.db.batch((b) => {
       b.delete(table, sql`user_id = ${userId}`);
       for (const m of models) {

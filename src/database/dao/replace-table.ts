@@ -1,5 +1,6 @@
 import type { Database } from '../persistence/database';
 import type { Table, Writable } from '../persistence/table';
+import { wholeList } from './whole-list';
 
 /**
  * Replaces every row of a catalogue table by the list, in one transaction with one notification: an invalid
@@ -12,8 +13,9 @@ export async function replaceTable<M, R extends Writable>(
   toRow: (model: M) => R,
 ): Promise<void> {
   if (list === undefined || list === null) return;
+  const models = wholeList(list, table.bareName);
   await db.batch((b) => {
     b.delete(table);
-    for (const m of list) if (m !== null) b.insert(table, toRow(m), 'insertOrReplace');
+    for (const m of models) b.insert(table, toRow(m), 'insertOrReplace');
   });
 }

@@ -26,6 +26,8 @@ export abstract class Database {
   readonly tableUpdates = new TableUpdates();
   private opening: Promise<SqliteConnection> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Whether the file was replaced by a new one in this run. */
+  private replaced = false;
 
   constructor(private readonly options: DatabaseOptions) {}
 
@@ -33,22 +35,14 @@ export abstract class Database {
 
   private open(): Promise<SqliteConnection> {
     this.opening ??= (async () => {
-      const driver = this.options.driver ?? sqliteDriver.get();
-      const name = this.options.fileName;
-      const conn = await driver.open(name);
+      const driver = this.driver();
+      const conn = await driver.open(this.options.fileName);
       try {
         await migrate(conn, this.migration);
         return conn;
       } catch (e) {
         if (!isUnreadable(e)) throw e;
-        // Never changed, never deleted: kept under a name that says why and when, and a new file takes its place,
-        // so the user can sign in again (the server has everything but the offline verifications).
-        const aside = `${name}.unreadable-${Date.now()}`;
-        await driver.moveAside(name, aside);
-        reportError(new UnreadableStoreError(aside, e));
-        const fresh = await driver.open(name);
-        await migrate(fresh, this.migration);
-        return fresh;
+        return this.replaceFile(e);
       }
     })().catch((e: unknown) => {
       // A failed opening is tried again by the next operation rather than leaving the file half-shaped.
@@ -58,9 +52,55 @@ export abstract class Database {
     return this.opening;
   }
 
+  private driver(): SqliteDriver {
+    return this.options.driver ?? sqliteDriver.get();
+  }
+
+  /**
+   * Never changed, never deleted: the file is kept under a name that says why and when, and a new one takes its
+   * place, so the user can sign in again (the server has everything but the offline verifications). Once per
+   * run: a new file that fails the same way points at something no new file mends.
+   */
+  private async replaceFile(cause: unknown): Promise<SqliteConnection> {
+    if (this.replaced) throw cause;
+    const driver = this.driver();
+    const name = this.options.fileName;
+    const aside = `${name}.unreadable-${Date.now()}`;
+    await driver.moveAside(name, aside);
+    this.replaced = true;
+    reportError(new UnreadableStoreError(aside, cause));
+    const fresh = await driver.open(name);
+    await migrate(fresh, this.migration);
+    return fresh;
+  }
+
+  /** Runs the work on the open file; a file found damaged on the way is replaced and the work runs again there. */
+  private async onOpenFile<T>(work: (conn: SqliteConnection) => Promise<T>): Promise<T> {
+    const conn = await this.open();
+    try {
+      return await work(conn);
+    } catch (e) {
+      if (!isDamaged(e) || this.replaced) throw e;
+      const fresh = this.replaceFile(e);
+      this.opening = fresh;
+      const next = await fresh.catch((failure: unknown) => {
+        this.opening = undefined;
+        throw failure;
+      });
+      // Watched reads showed the old file's rows, or its error: they read the new file.
+      this.tableUpdates.notify(this.tableNames);
+      return work(next);
+    }
+  }
+
+  /** The SQL names of every table, told to watched reads when the file is replaced. */
+  protected get tableNames(): readonly string[] {
+    return [];
+  }
+
   /** Runs the work on the open file after every operation issued before it. */
   protected exclusive<T>(work: (conn: SqliteConnection) => Promise<T>): Promise<T> {
-    const result = this.tail.then(async () => work(await this.open()));
+    const result = this.tail.then(() => this.onOpenFile(work));
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -136,18 +176,22 @@ export abstract class Database {
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
-/** A file this app cannot use as it is: written by a newer app, damaged, or not a database. */
-function isUnreadable(e: unknown): boolean {
-  if (e instanceof DatabaseTooNewError) return true;
+/** A file SQLite finds damaged, or that is no database at all. */
+function isDamaged(e: unknown): boolean {
   if (!(e instanceof SqliteError)) return false;
   const code = (e.resultCode ?? 0) & 0xff;
   return code === SQLITE_CORRUPT || code === SQLITE_NOTADB || /not a database|malformed|corrupt/i.test(e.message);
 }
 
-/** The store could not be opened; it was moved aside and a new one was made. */
+/** A file this app cannot use as it is: written by a newer app, damaged, or not a database. */
+function isUnreadable(e: unknown): boolean {
+  return e instanceof DatabaseTooNewError || isDamaged(e);
+}
+
+/** The store could not be read; it was moved aside and a new one was made. */
 export class UnreadableStoreError extends Error {
   override name = 'UnreadableStoreError';
   constructor(aside: string, cause: unknown) {
-    super(`The local database could not be opened and was moved aside as ${aside}; a new one was created`, { cause });
+    super(`The local database could not be read and was moved aside as ${aside}; a new one was created`, { cause });
   }
 }

@@ -10,6 +10,20 @@ const plugin = vi.hoisted(() => ({
   calls: [] as string[],
   failOn: undefined as string | undefined,
   listingFails: false,
+  queryError: undefined as string | undefined,
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', Library: 'LIBRARY' },
+  Filesystem: {
+    rename: async ({ from, to, directory }: { from: string; to: string; directory: string }) => {
+      const name = (path: string) => path.replace('../databases/', '');
+      if (!plugin.files.delete(name(from))) throw new Error('File does not exist');
+      plugin.files.add(name(to));
+      plugin.calls.push(`rename ${directory} ${from} ${to}`);
+    },
+  },
 }));
 
 vi.mock('@capacitor-community/sqlite', () => {
@@ -21,6 +35,7 @@ vi.mock('@capacitor-community/sqlite', () => {
     rollbackTransaction: async () => void plugin.calls.push('rollback'),
     query: async (sql: string, values: unknown[]) => {
       plugin.calls.push(`query ${sql} ${JSON.stringify(values)}`);
+      if (plugin.queryError) throw new Error(plugin.queryError);
       return { values: [{ user_version: 5 }] };
     },
     run: async (sql: string, values: unknown[], transaction: boolean) => {
@@ -63,6 +78,7 @@ beforeEach(() => {
   plugin.calls.length = 0;
   plugin.failOn = undefined;
   plugin.listingFails = false;
+  plugin.queryError = undefined;
 });
 
 describe('DeviceSqliteDriver', () => {
@@ -115,5 +131,33 @@ describe('DeviceSqliteDriver', () => {
     expect(await conn.run({ sql: 'DELETE FROM t WHERE x = ?;', params: ["it's"] })).toEqual({ changes: 1, lastInsertId: 7 });
     expect(await conn.query(raw('PRAGMA user_version;'))).toEqual([{ user_version: 5 }]);
     expect(plugin.calls.slice(-2)).toEqual([`run DELETE FROM t WHERE x = ?; ["it's"] transaction=true`, 'query PRAGMA user_version; []']);
+  });
+
+  it.each([
+    ['Android', 'Query: database disk image is malformed (code 11 SQLITE_CORRUPT)', 11],
+    ['Android, not a database', 'file is not a database (code 26 SQLITE_NOTADB): , while compiling: SELECT 1', 26],
+    ['iOS', 'Query: querySQL: prepare failed rc: 11 message: database disk image is malformed', 11],
+    ['another failure', 'no such table: country', undefined],
+  ])('reads SQLite’s result code from the plugin’s message (%s)', async (_, message, code) => {
+    const conn = await new DeviceSqliteDriver().open('db.sqlite');
+    plugin.queryError = message;
+    const failure = await conn.query(raw('SELECT 1;')).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'SqliteError', message, resultCode: code });
+  });
+
+  it('moves a damaged file aside with the legacy file it came from, so the next open starts a new one', async () => {
+    plugin.files.add('db.sqlite');
+    const driver = new DeviceSqliteDriver();
+    await driver.open('db.sqlite');
+    plugin.calls.length = 0;
+    await driver.moveAside('db.sqlite', 'db.sqlite.unreadable-1');
+    await driver.open('db.sqlite');
+    expect(plugin.calls).toEqual([
+      'rename DATA ../databases/db.sqliteSQLite.db ../databases/db.sqlite.unreadable-1',
+      'rename DATA ../databases/db.sqlite ../databases/db.sqlite.unreadable-1.legacy',
+      'createConnection db.sqlite',
+      'open',
+    ]);
+    expect([...plugin.files].sort()).toEqual(['db.sqlite.unreadable-1', 'db.sqlite.unreadable-1.legacy']);
   });
 });

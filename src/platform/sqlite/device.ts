@@ -21,20 +21,23 @@ export class DeviceSqliteDriver implements SqliteDriver {
     return conn;
   }
 
-  /** Closes the plugin's connection, then renames its file in the platform's database folder. */
+  /**
+   * Closes the plugin's connection, then renames its file in the platform's database folder. A legacy file of
+   * the same name goes aside with it: left, it would be copied in again at the next open.
+   */
   moveAside(name: string, to: string): Promise<void> {
     return guard(async () => {
       this.connections.delete(name);
       if ((await this.sqlite.isConnection(name, false)).result === true) await this.sqlite.closeConnection(name, false);
       // The plugin keeps "db.sqlite" as "db.sqliteSQLite.db": in Library/CapacitorDatabase on iOS, and in the app's
-      // databases folder, beside its files folder, on Android.
+      // databases folder, beside its files folder, on Android. Legacy files lie in the same folder.
       const ios = Capacitor.getPlatform() === 'ios';
       const folder = ios ? 'CapacitorDatabase' : '../databases';
-      await Filesystem.rename({
-        from: `${folder}/${name}SQLite.db`,
-        to: `${folder}/${to}`,
-        directory: ios ? Directory.Library : Directory.Data,
-      });
+      const directory = ios ? Directory.Library : Directory.Data;
+      await Filesystem.rename({ from: `${folder}/${name}SQLite.db`, to: `${folder}/${to}`, directory });
+      if ((await this.legacyFiles()).includes(name)) {
+        await Filesystem.rename({ from: `${folder}/${name}`, to: `${folder}/${to}.legacy`, directory });
+      }
     });
   }
 
@@ -115,6 +118,16 @@ async function guard<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (e) {
     if (e instanceof SqliteError) throw e;
-    throw new SqliteError(e instanceof Error ? e.message : String(e));
+    const message = e instanceof Error ? e.message : String(e);
+    throw new SqliteError(message, resultCodeOf(message));
   }
+}
+
+/**
+ * SQLite's result code as the plugin's message gives it: "(code 11 SQLITE_CORRUPT)" on Android, "rc: 11" on
+ * iOS; undefined when it names none.
+ */
+function resultCodeOf(message: string): number | undefined {
+  const code = /\(code (\d+)|\brc: (\d+)/.exec(message);
+  return code ? Number(code[1] ?? code[2]) : undefined;
 }

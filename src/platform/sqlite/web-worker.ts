@@ -39,16 +39,30 @@ async function moveAside(name: string, to: string): Promise<void> {
   const open = engines.get(name);
   engines.delete(name);
   if (open) (await open.catch(() => undefined))?.close();
+  const folder = await navigator.storage.getDirectory();
   if (pool !== undefined) {
+    // The pool's own import would refuse a file without a database header and rewrite two of its bytes: the
+    // bytes go to a plain file beside the pool's, where the other road puts them too.
     const util = await pool;
-    util.importDb(`/${to}`, await util.exportFile(`/${name}`));
+    await writeFile(folder, to, util.exportFile(`/${name}`));
     util.unlink(`/${name}`);
     return;
   }
-  const folder = await navigator.storage.getDirectory();
   const file = await folder.getFileHandle(name);
   // Chromium and Safari move files within the origin-private file system.
   await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(to);
+}
+
+/** Writes the bytes as a new file of the folder, through a handle this worker may use without an isolated page. */
+async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const access = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${name}: not every byte was written`);
+    access.flush();
+  } finally {
+    access.close();
+  }
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {

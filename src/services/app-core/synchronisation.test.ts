@@ -496,3 +496,46 @@ describe('an answer without a key keeps what is stored', () => {
     expect(await snapshot()).toEqual(before);
   });
 });
+
+describe('a list with elements that are null or no objects keeps what is stored', () => {
+  const snapshot = async () => ({
+    facilities: await f.rows('SELECT user_id, facility_id FROM facility_relations ORDER BY user_id, facility_id;'),
+    children: await f.rows('SELECT * FROM app_child ORDER BY id;'),
+    checks: await f.rows('SELECT id, user_id FROM `check` ORDER BY id;'),
+  });
+  const withChildren = async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    await f.core.syncSurveyList('user-demo');
+    await f.core.syncSurveyList('child-anna');
+    return snapshot();
+  };
+
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['facilities [null]', '/User/user-demo', '{"facilities": [null]}', () => f.core.syncProfile({ profileOnly: true, forceUpdate: true })],
+    ['facilities [1]', '/User/user-demo', '{"facilities": [1]}', () => f.core.syncProfile({ profileOnly: true, forceUpdate: true })],
+    ['children [null]', '/children', '{"items": [null]}', () => f.core.syncChildren()],
+    ['children [1]', '/children', '{"items": [1]}', () => f.core.syncChildren()],
+    ["a child's facilities [null]", '/User/child-ben', '{"facilities": [null]}', () => f.core.syncChildren()],
+    ['results [null]', '/user/child-anna/checks', '{"items": [null]}', () => f.core.syncSurveyList('child-anna')],
+    ['results [1]', '/user/child-anna/checks', '{"items": [1]}', () => f.core.syncSurveyList('child-anna')],
+  ])('%s fails as a whole and the stored rows stay', async (_, path, body, sync) => {
+    const before = await withChildren();
+    expect(before.children.length).toBeGreaterThan(0);
+    expect(before.checks.length).toBeGreaterThan(0);
+    f.server.state.addFault({ path, status: 200, body, times: 1 });
+    await expect(sync()).rejects.toThrow(/expected an object/);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await snapshot()).toEqual(before);
+    // The reader's own failure reaches the crash report through the caller, as any unreadable answer does.
+    expect(f.reported.map(String)).toEqual(body.includes('null') ? [expect.stringMatching(/^NullElementsError: .*\[0\]/)] : []);
+    f.reported.length = 0;
+  });
+
+  it('an explicitly empty list still empties', async () => {
+    await withChildren();
+    f.server.state.addFault({ path: '/user/child-anna/checks', status: 200, body: '{"items": []}', times: 1 });
+    await f.core.syncSurveyList('child-anna');
+    expect((await snapshot()).checks.filter((c) => c.user_id === 'child-anna')).toEqual([]);
+  });
+});

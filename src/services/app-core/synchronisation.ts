@@ -14,6 +14,7 @@ import { updateChildrenDataToSettings } from './reminder-profiles';
 import { ServerAnswerError } from './server-answer-error';
 import { apiService, bearer, databaseService, requireFlag, settingsService } from './services';
 import { refreshAfterRefusal } from './token-rule';
+import { wholeList } from '@/database/dao/whole-list';
 
 /** A non-forced profile read happens at most once within this many milliseconds of the last one. */
 export const PROFILE_SYNC_INTERVAL_MS = 3_600_000;
@@ -86,7 +87,7 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   const children = GetChildrenResponse.fromJson(answer.body);
   // An answer without the list says nothing of the children: the stored ones stay.
   if (children.items === undefined) return true;
-  const ids = children.items.flatMap((item) => (item === null ? [] : [item.id ?? '']));
+  const ids = wholeList(children.items, 'children.items').map((item) => item.id ?? '');
   // A few at once: one press of the sign-in waits about one answer, not one per child.
   const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
   if (!signedIn() || answers.includes(undefined)) return false;
