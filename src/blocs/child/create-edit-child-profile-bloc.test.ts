@@ -218,6 +218,21 @@ describe('saving', () => {
   });
 });
 
+describe('a read-back that ends the sign-in', () => {
+  it.each([
+    ['a new child', ''],
+    ['an edited child', 'child-anna'],
+  ])('asks for the sign-in, not the done page, for %s', async (_, id) => {
+    await signInAs();
+    h.fault({ path: '/User/*', method: 'GET', status: 401 });
+    h.fault({ path: '/Auth/refresh', status: 401 });
+    const bloc = await editor(id);
+    const states = await statesAfter(bloc, ...filled, E.next());
+    expect(bloc.state).toMatchObject({ needLogout: true, done: false });
+    expect(states.some((s) => s.done)).toBe(false);
+  });
+});
+
 describe('a birth date in any time zone', () => {
   const zone = process.env.TZ;
   afterEach(() => {

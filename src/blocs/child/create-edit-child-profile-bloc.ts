@@ -116,7 +116,9 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
       this.userId = id;
       this.isNew = false;
     }
+    const signedIn = this.appCore.sameSignIn();
     await this.appCore.getAndUpdateChild({ userId: this.userId });
-    unawaited(this.appCore.updateChildrenDataToSettings());
+    // Lists rebuilt after a logout would name profiles in the cleared store.
+    if (signedIn()) unawaited(this.appCore.updateChildrenDataToSettings());
   }
 }

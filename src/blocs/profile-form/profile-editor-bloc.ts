@@ -123,8 +123,10 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
       yield this.changed({ loading: false, error: '' });
       return false;
     }
+    const signedIn = this.appCore.sameSignIn();
     await this.saved(person, answer);
-    yield this.changed({ done: true });
+    // A read-back whose token refresh failed has ended the sign-in: no done page flashes before the sign-in.
+    yield signedIn() ? this.changed({ done: true }) : this.changed({ needLogout: true });
     return false;
   }
 }
