@@ -31,6 +31,7 @@ export const textKeys = [
   'enter_new_password',
   'error_invalid_email',
   'error_no_internet_header',
+  'error_server_unavailable',
   'facilities',
   'facility_help',
   'faq_1',

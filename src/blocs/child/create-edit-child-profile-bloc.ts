@@ -6,8 +6,6 @@ import type { Response } from '@/api/response';
 import type { ApiGlobalService } from '@/api/services/api-global-service';
 import type { ApiUserService } from '@/api/services/api-user-service';
 import {
-  catalogueEntries,
-  chosenCodes,
   editedField,
   ProfileEditorBloc,
   sentDateTime,
@@ -63,19 +61,11 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
   private async *init(userId: string): AsyncGenerator<State> {
     this.userId = userId;
     this.isNew = userId === '';
-    const entries = await catalogueEntries(this.database);
-    if (this.isNew) {
-      // A new child starts in the account holder's country and state.
-      const countryId = await this.settings.getS(SettingsKeys.country);
-      const stateId = await this.settings.getS(SettingsKeys.state);
-      const codes = await chosenCodes(this.database, entries, countryId, stateId);
-      yield this.state.copyWith({ loading: false, ...entries, ...codes });
-      return;
-    }
-    const child = await this.database.appChildDao.getById({ id: userId });
-    const codes = await chosenCodes(this.database, entries, child?.country_id, child?.state_id);
+    const residence = await this.residenceChoices();
+    const child = this.isNew ? undefined : await this.database.appChildDao.getById({ id: userId });
     if (child === undefined) {
-      yield this.state.copyWith({ loading: false, ...entries, ...codes });
+      // A new child, or one that is not stored: empty names and date.
+      yield this.state.copyWith({ loading: false, ...residence });
       return;
     }
     yield this.state.copyWith({
@@ -83,10 +73,18 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
       firstName: child.first_name ?? '',
       lastName: child.last_name ?? '',
       age: shownDateOfStored(child.date_of_birth),
-      ...entries,
-      ...codes,
+      ...residence,
       sex: sexTextOf(child.gender),
     });
+  }
+
+  /** A new child starts in the account holder's country and state. */
+  protected async storedResidence() {
+    if (!this.isNew) {
+      const child = await this.database.appChildDao.getById({ id: this.userId });
+      return { countryId: child?.country_id, stateId: child?.state_id };
+    }
+    return { countryId: await this.settings.getS(SettingsKeys.country), stateId: await this.settings.getS(SettingsKeys.state) };
   }
 
   protected override unexpected(error: unknown): State {

@@ -88,6 +88,23 @@ describe('the form', () => {
   });
 });
 
+describe('catalogues never fetched (a start without a connection)', () => {
+  it.each([
+    ['opened online', 'wifi'],
+    ['opened offline', 'none'],
+  ] as const)('%s, fetches them by the save and saves the stored country', async (_, link) => {
+    await signInAs();
+    await h.db.countryDao.deleteAll();
+    await h.db.countryStateDao.deleteAll();
+    h.link.set(link);
+    const bloc = await editor();
+    h.link.set('wifi');
+    await statesAfter(bloc, E.next());
+    expect(bloc.state).toMatchObject({ done: true, error: '' });
+    expect(sentBody()).toMatchObject({ countryId: 'country-us', stateId: 'state-ca' });
+  });
+});
+
 describe('the save', () => {
   it('sends the fields in order with the picked date as text, then stores them for the profile page', async () => {
     const { token } = await signInAs();

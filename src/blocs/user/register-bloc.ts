@@ -15,7 +15,7 @@ import { AnalyticsEvent, AppRegExp } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
 import {
   CatalogueMissing,
-  catalogueEntries,
+  fetchedCatalogueEntries,
   type ChoiceMap,
   editedField,
   genderCodeOf,
@@ -155,13 +155,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
    */
   private async catalogues(): Promise<{ readonly countries: ChoiceMap[]; readonly states: ChoiceMap[] }> {
     await this.checkCatalogues();
-    let lists = await catalogueEntries(this.database);
-    const empty = () => lists.countries.length === 0 || lists.states.length === 0;
-    if (empty() && (await this.appCore.haveInternet())) {
-      await this.checkCatalogues();
-      lists = await catalogueEntries(this.database);
-    }
-    return lists;
+    return fetchedCatalogueEntries(this.appCore, this.database);
   }
 
   /** A check without an answer leaves the lists empty, as offline; any other failure is a fault to report. */
