@@ -18,7 +18,6 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError, type Init } from '@/lib/value-type';
-import { reportUnlessUnanswered } from '@/services/app-core';
 import { CreateEditChildProfileEvent } from './create-edit-child-profile-event';
 import { CreateEditChildProfileState } from './create-edit-child-profile-state';
 
@@ -85,13 +84,6 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
       return { countryId: child?.country_id, stateId: child?.state_id };
     }
     return { countryId: await this.settings.getS(SettingsKeys.country), stateId: await this.settings.getS(SettingsKeys.state) };
-  }
-
-  protected override unexpected(error: unknown): State {
-    // A child the server would not give back after a save comes back to the form as a refusal does, with what
-    // was typed.
-    reportUnlessUnanswered(error);
-    return this.state.copyWith({ loading: false, error: '' });
   }
 
   /** Creates the new child with its birth day alone, or updates the child with the server's time form. */

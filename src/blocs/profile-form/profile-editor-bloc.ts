@@ -8,7 +8,7 @@ import { AppDatabase } from '@/database/app-database';
 import { Bloc } from '@/lib/bloc';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError, type Init, type Value } from '@/lib/value-type';
-import { AppCore } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { bearer } from '@/services/app-core/services';
 import type { editorFields } from './form-fields';
 import { genderCodeOf } from './gender';
@@ -90,8 +90,14 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
   /** Stores what the server took, from its successful answer. */
   protected abstract saved(person: SentPerson, answer: Response): Promise<void>;
 
-  /** The state for an error that is no missing answer, or the error thrown on. */
-  protected abstract unexpected(error: unknown): S;
+  /**
+   * The state for an error that is no missing answer (the server refused the read-back, a store write failed):
+   * reported, and the form back with what was typed, so that a save can be tried again.
+   */
+  protected unexpected(error: unknown): S {
+    reportUnlessUnanswered(error);
+    return this.changed({ loading: false, error: '' });
+  }
 
   protected changed(changes: Init<typeof editorFields>): S {
     return this.state.copyWith(changes) as S;

@@ -99,6 +99,16 @@ describe('the request', () => {
     expect(JSON.parse(second!.body)).toEqual({ newPassword: '***' });
   });
 
+  it('brings the button back when the repeat after a refresh fails a check', async () => {
+    await signInAs();
+    h.server.state.expireTokens('user-demo', false);
+    const bloc = new ChangePasswordBloc();
+    // Typed while the first request was under way: the repeat checks it anew.
+    await statesAfter(bloc, E.passwordUpdated('abc123'), E.next(), E.passwordUpdated('abc'));
+    expect(bloc.state).toMatchObject({ buttonState: ButtonState.visible, error: t('password_incorrect'), done: false });
+    expect(changes()).toHaveLength(1);
+  });
+
   it.each([
     ['the refresh fails', () => h.server.state.expireTokens('user-demo', true), 1],
     ['the repeat is refused again', () => h.fault({ path: '/User/update-user-password', status: 401 }), 2],

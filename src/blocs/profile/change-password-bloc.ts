@@ -55,7 +55,8 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
   }
 
   private failed(key: string): ChangePasswordState {
-    return this.state.copyWith({ error: Localisations.get(key) });
+    // A repeat after a refresh starts with the ring showing: a message brings the button back.
+    return this.state.copyWith({ buttonState: ButtonState.visible, error: Localisations.get(key) });
   }
 
   /** One attempt; true when it is to be repeated with the new token pair. */

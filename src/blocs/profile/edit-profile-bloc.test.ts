@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '@/lib/errors';
 import { loggedBearer } from '../../../fake-server/masking';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
@@ -196,5 +197,22 @@ describe('the save', () => {
     // The form comes back with what was typed; the store keeps the old profile.
     expect(bloc.state).toMatchObject({ loading: false, done: false, error: key && t(key), phone: '556' });
     expect(await settings().getS(K.phone)).toBe('+1 555 0100');
+  });
+
+  it('brings the form back when the store cannot be written after the server took the profile', async () => {
+    await signInAs();
+    const bloc = await editor();
+    const failure = new Error('the store is full');
+    vi.spyOn(Settings.prototype, 'setS').mockRejectedValue(failure);
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    try {
+      await statesAfter(bloc, E.phoneUpdated('556'), E.next());
+    } finally {
+      setErrorSink((e) => console.error(e));
+    }
+    expect(bloc.state).toMatchObject({ loading: false, done: false, phone: '556' });
+    expect(reported).toEqual([failure]);
+    expect(saves()).toHaveLength(1);
   });
 });

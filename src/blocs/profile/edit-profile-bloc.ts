@@ -74,10 +74,6 @@ export class EditProfileBloc extends ProfileEditorBloc<EditProfileEvent, State> 
     return s.phone !== '';
   }
 
-  protected override unexpected(error: unknown): State {
-    throw error;
-  }
-
   protected async send(authorization: string, p: SentPerson): Promise<Response> {
     const userId = (await this.settings.getS(K.userId)) ?? '';
     const body = new UpdateProfileBody({
