@@ -109,6 +109,10 @@ test('the password change: its checks, the eye, then the new password signs in a
   await page.getByTestId('change-password-screen').getByTestId('password-toggle').click();
   await expect(field).toHaveAttribute('type', 'text');
   await expect(field).toHaveValue('12345');
+  // Shown in clear, the keyboard neither learns nor changes it.
+  for (const [name, value] of [['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false']]) {
+    await expect(field).toHaveAttribute(name, value);
+  }
   await field.fill('newpass1');
   await page.getByTestId('change-password-button').click();
   await expect(page.getByTestId('change-password-done')).toBeVisible();

@@ -28,6 +28,8 @@ describe('checks before the server', () => {
   it.each([
     ['an empty field', '', 'please_fill_out_all_fields'],
     ['five characters', '12345', 'password_incorrect'],
+    // Six UTF-16 units, but three characters to the person who typed them.
+    ['three emoji', '😀😀😀', 'password_incorrect'],
   ])('refuses %s', async (_, password, key) => {
     await signInAs();
     const { bloc, states } = await typed(password);
@@ -76,6 +78,12 @@ describe('the request', () => {
     expect(JSON.parse(changes()[0]!.body)).toEqual({ newPassword: '***' });
     expect(changes()[0]!.authorization).toBe(loggedBearer(token));
     expect(demoPassword()).toBe('abc123');
+  });
+
+  it('counts six characters outside the basic plane as six', async () => {
+    await signInAs();
+    const { bloc } = await typed('😀😀😀😀😀😀');
+    expect(bloc.state.done).toBe(true);
   });
 
   it('sends once for a double press, and nothing after the done page', async () => {

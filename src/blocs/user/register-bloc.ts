@@ -11,7 +11,7 @@ import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { JsonShapeError, type Init } from '@/lib/value-type';
-import { AnalyticsEvent, AppRegExp } from '@/core/values';
+import { AnalyticsEvent, AppRegExp, passwordLongEnough } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
 import {
   CatalogueMissing,
@@ -126,7 +126,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     const { email, password, phone } = this.state;
     if (email === '' || password === '' || phone === '') return yield this.failed('please_fill_out_all_fields');
     if (!AppRegExp.EMAIL.test(email)) return yield this.failed('error_invalid_email');
-    if ([...password].length < 6) return yield this.failed('password_incorrect');
+    if (!passwordLongEnough(password)) return yield this.failed('password_incorrect');
     if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
     yield this.state.copyWith({ loading: true });
     const answer = await this.authService.checkEmail(email);
