@@ -196,7 +196,7 @@ test('a refused token whose refresh fails ends the sign-in from the password cha
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedin'))).toBeNull();
 });
 
-test('the reminder switch: on by default, off by a tap on its row, still off after a new start', async ({ page }) => {
+test('the reminder switch: on by default, off by a tap on its row, still off after a new start, on only with the permission', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
   await page.getByTestId('menu-settings').click();
@@ -209,6 +209,15 @@ test('the reminder switch: on by default, off by a tap on its row, still off aft
   await openMenu(page);
   await page.getByTestId('menu-settings').click();
   await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'false');
+  // Switching on asks the browser for its notifications; refused, the switch stays off.
+  await page.evaluate(() => {
+    Object.defineProperty(Notification, 'permission', { value: 'default', configurable: true });
+    Notification.requestPermission = async () => 'denied';
+  });
+  await page.getByTestId('settings-reminder').click();
+  await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('true');
+  await page.evaluate(() => (Notification.requestPermission = async () => 'granted'));
   await page.getByTestId('settings-reminder').click();
   await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('false');
