@@ -109,6 +109,10 @@ test('the password change: its checks, the eye, then the new password signs in a
   await page.getByTestId('change-password-screen').getByTestId('password-toggle').click();
   await expect(field).toHaveAttribute('type', 'text');
   await expect(field).toHaveValue('12345');
+  // Shown in clear, the keyboard neither learns nor changes it.
+  for (const [name, value] of [['autocorrect', 'off'], ['autocapitalize', 'off'], ['spellcheck', 'false']]) {
+    await expect(field).toHaveAttribute(name, value);
+  }
   await field.fill('newpass1');
   await page.getByTestId('change-password-button').click();
   await expect(page.getByTestId('change-password-done')).toBeVisible();
@@ -192,7 +196,7 @@ test('a refused token whose refresh fails ends the sign-in from the password cha
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedin'))).toBeNull();
 });
 
-test('the reminder switch: on by default, off by a tap on its row, still off after a new start', async ({ page }) => {
+test('the reminder switch: on by default, off by a tap on its row, still off after a new start, on only with the permission', async ({ page }) => {
   await signIn(page);
   await openMenu(page);
   await page.getByTestId('menu-settings').click();
@@ -205,6 +209,15 @@ test('the reminder switch: on by default, off by a tap on its row, still off aft
   await openMenu(page);
   await page.getByTestId('menu-settings').click();
   await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'false');
+  // Switching on asks the browser for its notifications; refused, the switch stays off.
+  await page.evaluate(() => {
+    Object.defineProperty(Notification, 'permission', { value: 'default', configurable: true });
+    Notification.requestPermission = async () => 'denied';
+  });
+  await page.getByTestId('settings-reminder').click();
+  await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('true');
+  await page.evaluate(() => (Notification.requestPermission = async () => 'granted'));
   await page.getByTestId('settings-reminder').click();
   await expect(page.getByTestId('settings-reminder')).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.survey_notifications_disabled'))).toBe('false');

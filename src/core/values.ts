@@ -38,6 +38,14 @@ export const AppRegExp = {
   EMAIL: new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\\.[a-zA-Z]+"),
 } as const;
 
+/**
+ * Whether a new password has the six characters it needs, counted as a person counts them (by code point: three
+ * emoji are three characters, not the six UTF-16 units they take).
+ */
+export function passwordLongEnough(password: string): boolean {
+  return [...password].length >= 6;
+}
+
 /** The sixteen named routes, in registration order; a route's name is "Screens." + the member. */
 export const Screens = {
   survey: 'Screens.survey',

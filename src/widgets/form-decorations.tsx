@@ -8,7 +8,16 @@ import './kit.css';
 export interface InputDecoration {
   readonly hintText: string;
   readonly suffix?: ReactNode;
+  /** What the field's input takes of the decoration (a password's keyboard behaviour). */
+  readonly input?: InputHTMLAttributes<HTMLInputElement>;
 }
+
+/** A keyboard must not learn a password, nor change it: no correction, capitals or spelling, shown in clear too. */
+const passwordKeyboard: InputHTMLAttributes<HTMLInputElement> = {
+  autoCorrect: 'off',
+  autoCapitalize: 'off',
+  spellCheck: false,
+};
 
 /** A plain field: the hint (never floating), white fill, a 1-point frame that turns brand-coloured on focus. */
 export function getTextFormDecoration(hintText: string): InputDecoration {
@@ -31,6 +40,7 @@ export function getTextWithImageFormDecoration(hintText: string, imageAsset: str
 export function getPasswordFormDecoration(hintText: string, onToggle: () => void, obscured: boolean): InputDecoration {
   return {
     hintText,
+    input: passwordKeyboard,
     suffix: (
       <button
         type="button"
@@ -75,7 +85,7 @@ export function TextFormField({
     <>
       {label !== undefined && <FieldHeaderLabel text={label} htmlFor={id} />}
       <div className="kit-field">
-        <input ref={inputRef} placeholder={decoration.hintText} {...input} id={id} />
+        <input ref={inputRef} placeholder={decoration.hintText} {...decoration.input} {...input} id={id} />
         {decoration.suffix}
       </div>
     </>

@@ -139,6 +139,17 @@ describe('server faults', () => {
   });
 });
 
+describe('a read-back that ends the sign-in', () => {
+  it('asks for the sign-in, not the done view, when the new child cannot be read under any token', async () => {
+    await signInAs();
+    h.fault({ path: '/User/child-chloe', status: 401 });
+    h.fault({ path: '/Auth/refresh', status: 401 });
+    const { bloc, states } = await typed(chloe);
+    expect(bloc.state).toMatchObject({ needLogout: true, done: false });
+    expect(states.some((s) => s.done)).toBe(false);
+  });
+});
+
 describe('scanning', () => {
   const scanner = () => cameraScanner.install(new MemoryCameraScanner()) as MemoryCameraScanner;
 

@@ -117,8 +117,10 @@ export class AddChildByCodeBloc extends Bloc<AddChildByCodeEvent, AddChildByCode
       yield this.state.copyWith({ sendState: ButtonState.visible, error: Localisations.get('code_incorrect') });
       return false;
     }
+    const signedIn = this.appCore.sameSignIn();
     await this.appCore.getAndUpdateChild({ userId: childId });
-    yield this.state.copyWith({ done: true });
+    // A read-back whose token refresh failed has ended the sign-in: no done view flashes before the sign-in.
+    yield signedIn() ? this.state.copyWith({ done: true }) : this.state.copyWith({ needLogout: true });
     return false;
   }
 }

@@ -79,14 +79,41 @@ describe('init', () => {
     expect(updates('child-ben-gone')).toHaveLength(1);
   });
 
-  it('shows the form without choices when the catalogues were never fetched, and saving says offline', async () => {
-    await signInAs();
+});
+
+describe('catalogues never fetched (a start without a connection)', () => {
+  const forget = async () => {
     await h.db.countryDao.deleteAll();
     await h.db.countryStateDao.deleteAll();
+  };
+
+  it('fetches them when the form opens online, in the account holder’s country', async () => {
+    await signInAs();
+    await forget();
+    const bloc = await editor('');
+    expect(bloc.state).toMatchObject({ loading: false, countryCode: 'US', stateCode: 'CA' });
+    expect(bloc.state.countries).toHaveLength(4);
+  });
+
+  it('opened offline, fetches them at the save once online, and the child is created', async () => {
+    await signInAs();
+    await forget();
+    h.link.set('none');
     const bloc = await editor('');
     expect(bloc.state).toMatchObject({ loading: false, countryCode: '', stateCode: '' });
+    h.link.set('wifi');
     await statesAfter(bloc, ...filled, E.next());
-    expect(bloc.state).toMatchObject({ loading: false, error: t('error_no_internet_header') });
+    expect(bloc.state).toMatchObject({ done: true, countryCode: 'US' });
+    expect(body(creates()[0])).toMatchObject({ countryId: 'country-us', stateId: 'state-ca' });
+  });
+
+  it('a server that does not give them is told as such online, never as a missing connection', async () => {
+    await signInAs();
+    await forget();
+    h.fault({ path: '/Countries', status: 500 });
+    const bloc = await editor('');
+    await statesAfter(bloc, ...filled, E.next());
+    expect(bloc.state).toMatchObject({ loading: false, done: false, error: t('error_server_unavailable') });
     expect(creates()).toEqual([]);
   });
 });
@@ -215,6 +242,21 @@ describe('saving', () => {
     await statesAfter(bloc, ...filled, E.next());
     expect(bloc.state).toMatchObject({ needLogout: true, done: false });
     expect(creates()).toHaveLength(requests);
+  });
+});
+
+describe('a read-back that ends the sign-in', () => {
+  it.each([
+    ['a new child', ''],
+    ['an edited child', 'child-anna'],
+  ])('asks for the sign-in, not the done page, for %s', async (_, id) => {
+    await signInAs();
+    h.fault({ path: '/User/*', method: 'GET', status: 401 });
+    h.fault({ path: '/Auth/refresh', status: 401 });
+    const bloc = await editor(id);
+    const states = await statesAfter(bloc, ...filled, E.next());
+    expect(bloc.state).toMatchObject({ needLogout: true, done: false });
+    expect(states.some((s) => s.done)).toBe(false);
   });
 });
 

@@ -6,8 +6,6 @@ import type { Response } from '@/api/response';
 import type { ApiGlobalService } from '@/api/services/api-global-service';
 import type { ApiUserService } from '@/api/services/api-user-service';
 import {
-  catalogueEntries,
-  chosenCodes,
   editedField,
   ProfileEditorBloc,
   sentDateTime,
@@ -20,7 +18,6 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError, type Init } from '@/lib/value-type';
-import { reportUnlessUnanswered } from '@/services/app-core';
 import { CreateEditChildProfileEvent } from './create-edit-child-profile-event';
 import { CreateEditChildProfileState } from './create-edit-child-profile-state';
 
@@ -63,19 +60,11 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
   private async *init(userId: string): AsyncGenerator<State> {
     this.userId = userId;
     this.isNew = userId === '';
-    const entries = await catalogueEntries(this.database);
-    if (this.isNew) {
-      // A new child starts in the account holder's country and state.
-      const countryId = await this.settings.getS(SettingsKeys.country);
-      const stateId = await this.settings.getS(SettingsKeys.state);
-      const codes = await chosenCodes(this.database, entries, countryId, stateId);
-      yield this.state.copyWith({ loading: false, ...entries, ...codes });
-      return;
-    }
-    const child = await this.database.appChildDao.getById({ id: userId });
-    const codes = await chosenCodes(this.database, entries, child?.country_id, child?.state_id);
+    const residence = await this.residenceChoices();
+    const child = this.isNew ? undefined : await this.database.appChildDao.getById({ id: userId });
     if (child === undefined) {
-      yield this.state.copyWith({ loading: false, ...entries, ...codes });
+      // A new child, or one that is not stored: empty names and date.
+      yield this.state.copyWith({ loading: false, ...residence });
       return;
     }
     yield this.state.copyWith({
@@ -83,17 +72,18 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
       firstName: child.first_name ?? '',
       lastName: child.last_name ?? '',
       age: shownDateOfStored(child.date_of_birth),
-      ...entries,
-      ...codes,
+      ...residence,
       sex: sexTextOf(child.gender),
     });
   }
 
-  protected override unexpected(error: unknown): State {
-    // A child the server would not give back after a save comes back to the form as a refusal does, with what
-    // was typed.
-    reportUnlessUnanswered(error);
-    return this.state.copyWith({ loading: false, error: '' });
+  /** A new child starts in the account holder's country and state. */
+  protected async storedResidence() {
+    if (!this.isNew) {
+      const child = await this.database.appChildDao.getById({ id: this.userId });
+      return { countryId: child?.country_id, stateId: child?.state_id };
+    }
+    return { countryId: await this.settings.getS(SettingsKeys.country), stateId: await this.settings.getS(SettingsKeys.state) };
   }
 
   /** Creates the new child with its birth day alone, or updates the child with the server's time form. */
@@ -116,7 +106,9 @@ export class CreateEditChildProfileBloc extends ProfileEditorBloc<CreateEditChil
       this.userId = id;
       this.isNew = false;
     }
+    const signedIn = this.appCore.sameSignIn();
     await this.appCore.getAndUpdateChild({ userId: this.userId });
-    unawaited(this.appCore.updateChildrenDataToSettings());
+    // Lists rebuilt after a logout would name profiles in the cleared store.
+    if (signedIn()) unawaited(this.appCore.updateChildrenDataToSettings());
   }
 }

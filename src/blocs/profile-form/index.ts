@@ -9,6 +9,7 @@ export {
   CatalogueMissing,
   catalogueEntries,
   chosenCodes,
+  fetchedCatalogueEntries,
   countryEntries,
   residenceIds,
   stateEntries,

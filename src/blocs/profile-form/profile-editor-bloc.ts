@@ -8,11 +8,12 @@ import { AppDatabase } from '@/database/app-database';
 import { Bloc } from '@/lib/bloc';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError, type Init, type Value } from '@/lib/value-type';
-import { AppCore } from '@/services/app-core';
+import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { bearer } from '@/services/app-core/services';
 import type { editorFields } from './form-fields';
 import { genderCodeOf } from './gender';
-import { CatalogueMissing, residenceIds } from './residence';
+import type { ChoiceMap } from './choice-map';
+import { CatalogueMissing, chosenCodes, fetchedCatalogueEntries, residenceIds } from './residence';
 
 type EditorState = Value<typeof editorFields>;
 
@@ -65,14 +66,38 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
     return true;
   }
 
+  /** The country and state ids the form starts with: the profile's own, or a new child's account holder's. */
+  protected abstract storedResidence(): Promise<{ readonly countryId?: string | null; readonly stateId?: string | null }>;
+
+  /**
+   * Both catalogues as choices with the stored country and state chosen (else the first of each); fetched again
+   * first when one is empty and the device is online.
+   */
+  protected async residenceChoices(): Promise<{
+    readonly countries: ChoiceMap[];
+    readonly states: ChoiceMap[];
+    readonly countryCode: string;
+    readonly stateCode: string;
+  }> {
+    const entries = await fetchedCatalogueEntries(this.appCore, this.database);
+    const { countryId, stateId } = await this.storedResidence();
+    return { ...entries, ...(await chosenCodes(this.database, entries, countryId, stateId)) };
+  }
+
   /** Sends the person with the editor's own fields. */
   protected abstract send(authorization: string, person: SentPerson): Promise<Response>;
 
   /** Stores what the server took, from its successful answer. */
   protected abstract saved(person: SentPerson, answer: Response): Promise<void>;
 
-  /** The state for an error that is no missing answer, or the error thrown on. */
-  protected abstract unexpected(error: unknown): S;
+  /**
+   * The state for an error that is no missing answer (the server refused the read-back, a store write failed):
+   * reported, and the form back with what was typed, so that a save can be tried again.
+   */
+  protected unexpected(error: unknown): S {
+    reportUnlessUnanswered(error);
+    return this.changed({ loading: false, error: '' });
+  }
 
   protected changed(changes: Init<typeof editorFields>): S {
     return this.state.copyWith(changes) as S;
@@ -87,10 +112,10 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
     return this.guard.run(
       this.save(),
       (error) => {
-        // No answer, an answer of another shape, or a catalogue never fetched: told as a missing connection,
-        // the form back with what was typed.
-        const offline =
-          error instanceof ApiTransportError || error instanceof JsonShapeError || error instanceof CatalogueMissing;
+        // No answer or an answer of another shape: told as a missing connection, the form back with what was
+        // typed. A catalogue the server would not give while online is the server's fault, not the connection's.
+        if (error instanceof CatalogueMissing) return this.failed('error_server_unavailable');
+        const offline = error instanceof ApiTransportError || error instanceof JsonShapeError;
         return offline ? this.failed('error_no_internet_header') : this.unexpected(error);
       },
       () => super.add(this.next()),
@@ -99,7 +124,7 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
 
   /** One attempt; true when it is to be repeated with the new token pair. */
   private async *save(): AsyncGenerator<S, boolean> {
-    const s = this.state;
+    let s = this.state;
     if (s.done || s.needLogout) return false;
     if (s.firstName === '' || s.lastName === '' || s.age === '' || !this.ownFieldsFilled(s)) {
       yield this.failed('please_fill_out_all_fields');
@@ -109,6 +134,8 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
       yield this.failed('error_no_internet_header');
       return false;
     }
+    // A form opened without a connection has no choices: they come now, with the stored country and state.
+    if (s.countries.length === 0 || s.states.length === 0) s = s.copyWith(await this.residenceChoices()) as S;
     const { countryId, stateId } = await residenceIds(this.database, s.countryCode, s.stateCode);
     yield s.copyWith({ loading: true }) as S;
     const token = await this.settings.getS(SettingsKeys.userToken);
@@ -123,8 +150,10 @@ export abstract class ProfileEditorBloc<E extends { readonly kind: string }, S e
       yield this.changed({ loading: false, error: '' });
       return false;
     }
+    const signedIn = this.appCore.sameSignIn();
     await this.saved(person, answer);
-    yield this.changed({ done: true });
+    // A read-back whose token refresh failed has ended the sign-in: no done page flashes before the sign-in.
+    yield signedIn() ? this.changed({ done: true }) : this.changed({ needLogout: true });
     return false;
   }
 }

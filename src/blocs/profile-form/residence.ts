@@ -1,4 +1,5 @@
 import type { AppDatabase } from '@/database/app-database';
+import { reportUnlessUnanswered, type AppCore } from '@/services/app-core';
 import type { CountryData } from '@/database/models/country';
 import type { CountryStateData } from '@/database/models/country-state';
 import type { ChoiceMap } from './choice-map';
@@ -23,6 +24,20 @@ export async function catalogueEntries(
   const countries = countryEntries(await db.countryDao.getAll());
   const states = stateEntries(await db.countryStateDao.getAll());
   return { countries, states };
+}
+
+/**
+ * Both catalogues as drop-down entries; when one is empty and the device is online, the catalogue check runs
+ * first (a start without a connection left them empty). A check without an answer leaves them as they are.
+ */
+export async function fetchedCatalogueEntries(
+  core: AppCore,
+  db: AppDatabase,
+): Promise<{ readonly countries: ChoiceMap[]; readonly states: ChoiceMap[] }> {
+  const lists = await catalogueEntries(db);
+  if ((lists.countries.length > 0 && lists.states.length > 0) || !(await core.haveInternet())) return lists;
+  await core.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
+  return catalogueEntries(db);
 }
 
 /** A catalogue row a form needs is missing: the catalogues were never fetched (the device was offline). */

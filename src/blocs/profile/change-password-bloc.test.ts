@@ -28,6 +28,8 @@ describe('checks before the server', () => {
   it.each([
     ['an empty field', '', 'please_fill_out_all_fields'],
     ['five characters', '12345', 'password_incorrect'],
+    // Six UTF-16 units, but three characters to the person who typed them.
+    ['three emoji', '😀😀😀', 'password_incorrect'],
   ])('refuses %s', async (_, password, key) => {
     await signInAs();
     const { bloc, states } = await typed(password);
@@ -78,6 +80,12 @@ describe('the request', () => {
     expect(demoPassword()).toBe('abc123');
   });
 
+  it('counts six characters outside the basic plane as six', async () => {
+    await signInAs();
+    const { bloc } = await typed('😀😀😀😀😀😀');
+    expect(bloc.state.done).toBe(true);
+  });
+
   it('sends once for a double press, and nothing after the done page', async () => {
     await signInAs();
     const bloc = new ChangePasswordBloc();
@@ -97,6 +105,16 @@ describe('the request', () => {
     expect(second!.authorization).toBe(loggedBearer(await serviceLocator.get(Settings).getS(K.userToken)));
     expect(second!.authorization).not.toBe(first!.authorization);
     expect(JSON.parse(second!.body)).toEqual({ newPassword: '***' });
+  });
+
+  it('brings the button back when the repeat after a refresh fails a check', async () => {
+    await signInAs();
+    h.server.state.expireTokens('user-demo', false);
+    const bloc = new ChangePasswordBloc();
+    // Typed while the first request was under way: the repeat checks it anew.
+    await statesAfter(bloc, E.passwordUpdated('abc123'), E.next(), E.passwordUpdated('abc'));
+    expect(bloc.state).toMatchObject({ buttonState: ButtonState.visible, error: t('password_incorrect'), done: false });
+    expect(changes()).toHaveLength(1);
   });
 
   it.each([

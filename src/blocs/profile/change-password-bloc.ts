@@ -5,7 +5,7 @@ import type { ApiUserService } from '@/api/services/api-user-service';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
-import { ButtonState } from '@/core/values';
+import { ButtonState, passwordLongEnough } from '@/core/values';
 import { Bloc } from '@/lib/bloc';
 import { SendGuard } from '@/blocs/send-guard';
 import { serviceLocator } from '@/lib/service-locator';
@@ -14,9 +14,6 @@ import { AppCore } from '@/services/app-core';
 import { bearer } from '@/services/app-core/services';
 import { ChangePasswordEvent } from './change-password-event';
 import { ChangePasswordState } from './change-password-state';
-
-/** The fewest characters a new password may have. */
-const minPasswordLength = 6;
 
 /** Controller of the password change: checks the new password, then sends it; nothing is stored on the device. */
 export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
@@ -55,7 +52,8 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
   }
 
   private failed(key: string): ChangePasswordState {
-    return this.state.copyWith({ error: Localisations.get(key) });
+    // A repeat after a refresh starts with the ring showing: a message brings the button back.
+    return this.state.copyWith({ buttonState: ButtonState.visible, error: Localisations.get(key) });
   }
 
   /** One attempt; true when it is to be repeated with the new token pair. */
@@ -66,7 +64,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       yield this.failed('please_fill_out_all_fields');
       return false;
     }
-    if (password.length < minPasswordLength) {
+    if (!passwordLongEnough(password)) {
       yield this.failed('password_incorrect');
       return false;
     }

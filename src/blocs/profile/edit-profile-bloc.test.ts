@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setErrorSink } from '@/lib/errors';
 import { loggedBearer } from '../../../fake-server/masking';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
@@ -85,6 +86,23 @@ describe('the form', () => {
     const bloc = await editor(E.next());
     expect(bloc.state.error).toBe(t('error_no_internet_header'));
     expect(saves()).toEqual([]);
+  });
+});
+
+describe('catalogues never fetched (a start without a connection)', () => {
+  it.each([
+    ['opened online', 'wifi'],
+    ['opened offline', 'none'],
+  ] as const)('%s, fetches them by the save and saves the stored country', async (_, link) => {
+    await signInAs();
+    await h.db.countryDao.deleteAll();
+    await h.db.countryStateDao.deleteAll();
+    h.link.set(link);
+    const bloc = await editor();
+    h.link.set('wifi');
+    await statesAfter(bloc, E.next());
+    expect(bloc.state).toMatchObject({ done: true, error: '' });
+    expect(sentBody()).toMatchObject({ countryId: 'country-us', stateId: 'state-ca' });
   });
 });
 
@@ -179,5 +197,22 @@ describe('the save', () => {
     // The form comes back with what was typed; the store keeps the old profile.
     expect(bloc.state).toMatchObject({ loading: false, done: false, error: key && t(key), phone: '556' });
     expect(await settings().getS(K.phone)).toBe('+1 555 0100');
+  });
+
+  it('brings the form back when the store cannot be written after the server took the profile', async () => {
+    await signInAs();
+    const bloc = await editor();
+    const failure = new Error('the store is full');
+    vi.spyOn(Settings.prototype, 'setS').mockRejectedValue(failure);
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    try {
+      await statesAfter(bloc, E.phoneUpdated('556'), E.next());
+    } finally {
+      setErrorSink((e) => console.error(e));
+    }
+    expect(bloc.state).toMatchObject({ loading: false, done: false, phone: '556' });
+    expect(reported).toEqual([failure]);
+    expect(saves()).toHaveLength(1);
   });
 });

@@ -3,8 +3,6 @@ import { UpdateProfileBody } from '@/api/models/update-profile-body';
 import type { Response } from '@/api/response';
 import type { ApiUserService } from '@/api/services/api-user-service';
 import {
-  catalogueEntries,
-  chosenCodes,
   editedField,
   ProfileEditorBloc,
   sentDateTime,
@@ -55,29 +53,25 @@ export class EditProfileBloc extends ProfileEditorBloc<EditProfileEvent, State> 
     const lastName = (await this.settings.getS(K.lastName)) ?? '';
     const phone = (await this.settings.getS(K.phone)) ?? '';
     const dateOfBirth = await this.settings.getS(K.dateOfBirth);
-    const countryId = await this.settings.getS(K.country);
-    const stateId = await this.settings.getS(K.state);
     const gender = await this.settings.getI(K.gender);
-    const entries = await catalogueEntries(this.database);
-    const codes = await chosenCodes(this.database, entries, countryId, stateId);
+    const residence = await this.residenceChoices();
     yield this.state.copyWith({
       loading: false,
       firstName,
       lastName,
       phone,
       age: shownDateOfStored(dateOfBirth),
-      ...entries,
-      ...codes,
+      ...residence,
       sex: sexTextOf(gender),
     });
   }
 
-  protected override ownFieldsFilled(s: State): boolean {
-    return s.phone !== '';
+  protected async storedResidence() {
+    return { countryId: await this.settings.getS(K.country), stateId: await this.settings.getS(K.state) };
   }
 
-  protected override unexpected(error: unknown): State {
-    throw error;
+  protected override ownFieldsFilled(s: State): boolean {
+    return s.phone !== '';
   }
 
   protected async send(authorization: string, p: SentPerson): Promise<Response> {

@@ -4,6 +4,8 @@ import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { serviceLocator } from '@/lib/service-locator';
 import { backgroundRunner } from '@/platform/background-runner';
+import { localNotifications } from '@/platform/local-notifications';
+import { MemoryLocalNotifications } from '@/platform/local-notifications/memory';
 import { MemoryBackgroundRunner } from '@/platform/background-runner/memory';
 import { setupBackgroundTasks } from '@/services/reminder/background-tasks';
 import { check24hResult } from '@/services/reminder/check-24h-result';
@@ -46,6 +48,26 @@ describe('the reminder switch', () => {
     const states = await statesAfter(bloc, E.surveyNotificationsUpdated, E.surveyNotificationsUpdated, E.surveyNotificationsUpdated);
     expect(states.map((s) => s.surveyNotifications)).toEqual([false, true, false]);
     expect(await disabled()).toBe(true);
+  });
+
+  it.each([
+    ['granted when asked', 'prompt', true, 1, true],
+    ['refused when asked', 'prompt', false, 1, false],
+    ['already granted', 'granted', false, 0, true],
+    ['refused before', 'denied', true, 0, false],
+  ] as const)('switched on with the permission %s', async (_, permission, grantsWhenAsked, asks, on) => {
+    const notifications = localNotifications.install(new MemoryLocalNotifications()) as MemoryLocalNotifications;
+    notifications.permission = permission;
+    notifications.grantsWhenAsked = grantsWhenAsked;
+    await settings().setB(K.surveyNotificationsDisabled, true);
+    const bloc = await opened();
+    await statesAfter(bloc, E.surveyNotificationsUpdated);
+    // "On" always means reminders can be shown; refused, the switch stays off and the store says so.
+    expect([bloc.state.surveyNotifications, await disabled()]).toEqual([on, !on]);
+    expect(notifications.displayPermissionRequests).toBe(asks);
+    // Switching off never asks.
+    if (on) await statesAfter(bloc, E.surveyNotificationsUpdated);
+    expect(notifications.displayPermissionRequests).toBe(asks);
   });
 
   it('switched off, the background reminder shows nothing for any profile; on again, it reminds', async () => {

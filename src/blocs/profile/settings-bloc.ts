@@ -1,7 +1,9 @@
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { Bloc } from '@/lib/bloc';
+import { reportError } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
+import { localNotifications } from '@/platform/local-notifications';
 import type { SettingsEvent } from './settings-event';
 import { SettingsState } from './settings-state';
 
@@ -23,8 +25,21 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       return yield this.state.copyWith({ surveyNotifications: !disabled });
     }
     const on = this.state.surveyNotifications;
+    // "On" means reminders will come: switching on asks for the permission to show them where the platform needs
+    // one, and a refusal leaves the switch off.
+    if (!on && !(await this.mayNotify())) return;
     // Stored first, so that the switch never shows a setting the reminder does not follow.
     await this.settings.setB(SettingsKeys.surveyNotificationsDisabled, on);
     yield this.state.copyWith({ surveyNotifications: !on });
+  }
+
+  /** Whether notifications may be shown; a platform that fails to answer counts as a refusal. */
+  private async mayNotify(): Promise<boolean> {
+    try {
+      return await localNotifications.get().requestPermission();
+    } catch (error) {
+      reportError(error);
+      return false;
+    }
   }
 }

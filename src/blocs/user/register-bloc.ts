@@ -11,11 +11,11 @@ import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
 import { SettingsKeys } from '@/core/settings-keys';
 import { JsonShapeError, type Init } from '@/lib/value-type';
-import { AnalyticsEvent, AppRegExp } from '@/core/values';
+import { AnalyticsEvent, AppRegExp, passwordLongEnough } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
 import {
   CatalogueMissing,
-  catalogueEntries,
+  fetchedCatalogueEntries,
   type ChoiceMap,
   editedField,
   genderCodeOf,
@@ -126,7 +126,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     const { email, password, phone } = this.state;
     if (email === '' || password === '' || phone === '') return yield this.failed('please_fill_out_all_fields');
     if (!AppRegExp.EMAIL.test(email)) return yield this.failed('error_invalid_email');
-    if ([...password].length < 6) return yield this.failed('password_incorrect');
+    if (!passwordLongEnough(password)) return yield this.failed('password_incorrect');
     if (!(await this.appCore.haveInternet())) return yield this.failed('error_no_internet_header');
     yield this.state.copyWith({ loading: true });
     const answer = await this.authService.checkEmail(email);
@@ -155,13 +155,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
    */
   private async catalogues(): Promise<{ readonly countries: ChoiceMap[]; readonly states: ChoiceMap[] }> {
     await this.checkCatalogues();
-    let lists = await catalogueEntries(this.database);
-    const empty = () => lists.countries.length === 0 || lists.states.length === 0;
-    if (empty() && (await this.appCore.haveInternet())) {
-      await this.checkCatalogues();
-      lists = await catalogueEntries(this.database);
-    }
-    return lists;
+    return fetchedCatalogueEntries(this.appCore, this.database);
   }
 
   /** A check without an answer leaves the lists empty, as offline; any other failure is a fault to report. */

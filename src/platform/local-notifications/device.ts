@@ -52,4 +52,10 @@ export class DeviceLocalNotifications implements LocalNotifications {
   async requestIOSPermissions(): Promise<void> {
     if (Capacitor.getPlatform() === 'ios') await Plugin.requestPermissions();
   }
+
+  async requestPermission(): Promise<boolean> {
+    // Android before 13 reports the permission as granted: nothing to ask there.
+    if ((await Plugin.checkPermissions()).display === 'granted') return true;
+    return (await Plugin.requestPermissions()).display === 'granted';
+  }
 }

@@ -11,6 +11,12 @@ export class MemoryLocalNotifications implements LocalNotifications {
   /** Every notification shown, in order. */
   readonly shown: { notification: ShownNotification; details: NotificationDetails }[] = [];
   permissionRequests = 0;
+  /** The permission to show notifications: "prompt" until the user answered. */
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  /** The user's answer when asked. */
+  grantsWhenAsked = true;
+  /** How often the user was asked for the permission to show notifications. */
+  displayPermissionRequests = 0;
   /** When set, showing fails with it. */
   failure: Error | undefined;
 
@@ -25,6 +31,14 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   async requestIOSPermissions(): Promise<void> {
     this.permissionRequests++;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (this.permission === 'prompt') {
+      this.displayPermissionRequests++;
+      this.permission = this.grantsWhenAsked ? 'granted' : 'denied';
+    }
+    return this.permission === 'granted';
   }
 
   /** The notifications on display: the latest of each id. */

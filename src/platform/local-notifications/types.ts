@@ -58,4 +58,9 @@ export interface LocalNotifications {
   show(notification: ShownNotification, details: NotificationDetails): Promise<void>;
   /** On iOS asks for the alert, badge and sound permissions; elsewhere does nothing. */
   requestIOSPermissions(): Promise<void>;
+  /**
+   * Whether notifications may be shown, asking the user first where the platform needs a permission that is
+   * not yet given (iOS, Android 13 and later, the browser). False when it is refused.
+   */
+  requestPermission(): Promise<boolean>;
 }

@@ -20,4 +20,10 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async requestIOSPermissions(): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
+  }
 }
