@@ -22,6 +22,9 @@ export interface FakeAppOptions {
   readonly appOrigins?: readonly string[];
 }
 
+/** How long, in seconds, a browser may reuse a preflight's answer. */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 /** The stand-in REST server: routes under "/api", answered from in-memory state. */
 export function createFakeApp(options: FakeAppOptions = {}): Hono<FakeEnv> {
   const seed = options.seed ?? 'demo';
@@ -34,7 +37,16 @@ export function createFakeApp(options: FakeAppOptions = {}): Hono<FakeEnv> {
   // The API answers any page (the app is served from per-run ports); the control routes only the app's own.
   const allowedOrigin = (origin: string, path: string) =>
     !path.startsWith(control) || appOrigins.includes(origin) ? origin : null;
-  app.use('*', cors({ origin: (origin, c) => allowedOrigin(origin, c.req.path), allowHeaders: ['Content-Type', 'Authorization'] }));
+  // A browser keeps a preflight's answer for the max age (Chromium up to two hours), so an authorised request
+  // does not pay a second round trip each time.
+  app.use(
+    '*',
+    cors({
+      origin: (origin, c) => allowedOrigin(origin, c.req.path),
+      allowHeaders: ['Content-Type', 'Authorization'],
+      maxAge: PREFLIGHT_MAX_AGE_S,
+    }),
+  );
   app.get('/health', (c) => c.json({ ok: true }));
   app.use(`${control}/*`, onlyLocalCallers(appOrigins));
   app.route(control, controlRoutes(state, seed));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedState } from './seed';
+import { PREFLIGHT_MAX_AGE_S } from './app';
 import { startFakeServer, type RunningFakeServer } from './server';
 
 let server: RunningFakeServer;
@@ -58,6 +59,21 @@ describe('fake server', () => {
     ['an account not activated', 'pending@pellandor.test', 'pending1234', 1003],
   ])('refuses a login with %s by its code', async (_case, userName, password, code) => {
     expect((await call('POST', '/api/Auth/login', { body: { userName, password } })).json).toEqual({ success: false, code });
+  });
+
+  it('answers a preflight of an authorised request with the time a browser may keep it', async () => {
+    const res = await fetch(`${server.origin}/api/children`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-max-age')).toBe(String(PREFLIGHT_MAX_AGE_S));
   });
 
   it('signs in the demo parent with tokens and facilities under "userFacility"', async () => {
