@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { notificationDetails } from '@/services/notifications';
 import { childElements, parseXml, readRepoFile, repoFile, type XmlElement } from './xml';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -70,5 +71,63 @@ describe('Android backup', () => {
       expect(rules.tagName).toBe('full-backup-content');
       expect(excludes(rules, domain, file)).toBe(true);
     });
+  });
+});
+
+describe('Kotlin Gradle plugin', () => {
+  const root = readRepoFile('android/build.gradle');
+  const modules = [...readRepoFile('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/([^']+)'\)/g)]
+    .map((m) => `${m[1]}/build.gradle`)
+    .filter((f) => existsSync(repoFile(f)) && readRepoFile(f).includes('kotlin-gradle-plugin'));
+  const version = /ext\.kotlin_version = '([\d.]+)'/.exec(root)?.[1];
+
+  it('has its version set once, in the root build, and is on the root classpath', () => {
+    expect(version).toBeDefined();
+    for (const f of ['android/build.gradle', 'android/variables.gradle', 'android/app/build.gradle']) {
+      expect(readRepoFile(f).match(/kotlin_version\s*=/g)?.length ?? 0, f).toBe(f === 'android/build.gradle' ? 1 : 0);
+    }
+    expect(root).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
+  });
+
+  it('is the one every Kotlin plugin module takes, and no older than any of their own defaults', () => {
+    expect(modules.length).toBeGreaterThan(0);
+    for (const f of modules) {
+      const own = /hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version : '([\d.]+)'/.exec(
+        readRepoFile(f),
+      )?.[1];
+      expect(own, `${f} reads kotlin_version from the root project`).toBeDefined();
+      const [a, b] = [version!, own!].map((v) => v.split('.').map(Number));
+      expect(a[0] * 1e6 + a[1] * 1e3 + a[2], f).toBeGreaterThanOrEqual(b[0] * 1e6 + b[1] * 1e3 + b[2]);
+    }
+  });
+});
+
+describe("the shell's notification channel", () => {
+  const java = readRepoFile('android/app/src/main/java/com/pellandor/app/AppNotificationChannel.java');
+  const pluginKt = readRepoFile(
+    'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/' +
+      'localnotifications/NotificationChannelManager.kt',
+  );
+  const importance: Record<string, number> = { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 };
+  const visibility: Record<string, number> = { SECRET: -1, PRIVATE: 0, PUBLIC: 1 };
+  const web = notificationDetails.channel;
+  // The web app passes no visibility: its channel gets the plugin's default.
+  const webVisibility = /CHANNEL_VISIBILITY, NotificationCompat\.VISIBILITY_(\w+)\)/.exec(pluginKt)?.[1] ?? '?';
+
+  it.each([
+    ['id', /ID = "([^"]+)"/, (v: string) => v, web.id],
+    ['importance', /IMPORTANCE_(\w+)\)/, (v: string) => importance[v], web.importance],
+    ['vibration', /enableVibration\((\w+)\)/, (v: string) => v === 'true', web.vibration],
+    ['lights', /enableLights\((\w+)\)/, (v: string) => v === 'true', web.lights],
+    [
+      'lock-screen visibility',
+      /setLockscreenVisibility\(Notification\.VISIBILITY_(\w+)\)/,
+      (v: string) => visibility[v],
+      visibility[webVisibility],
+    ],
+  ])("has the web app's %s", (_name, pattern, read, expected) => {
+    const found = pattern.exec(java)?.[1];
+    expect(found, String(pattern)).toBeDefined();
+    expect(read(found!)).toBe(expected);
   });
 });
