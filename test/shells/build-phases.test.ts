@@ -31,7 +31,8 @@ function scratchBuild(withFirebasePlist: boolean) {
 function phase(name: string): { script: string; index: number; count: number } {
   const phases = /buildPhases = \(([^)]*)\);/.exec(pbxproj)?.[1] ?? '';
   const names = [...phases.matchAll(/\/\* (.+?) \*\//g)].map((m) => m[1]);
-  const script = new RegExp(`/\\* ${name} \\*/ = \\{[^]*?shellScript = "((?:[^"\\\\]|\\\\.)*)"`).exec(pbxproj)?.[1] ?? '';
+  const definition = new RegExp(`/\\* ${name} \\*/ = \\{[^]*?shellScript = "((?:[^"\\\\]|\\\\.)*)"`);
+  const script = definition.exec(pbxproj)?.[1] ?? '';
   return { script, index: names.indexOf(name), count: names.length };
 }
 
@@ -71,7 +72,8 @@ describe('Firebase configuration phase', () => {
     const full = JSON.stringify({ packageClassList: ['FirebaseAnalyticsPlugin', 'PreferencesPlugin'] });
     writeFileSync(join(build.env.SRCROOT, 'App', 'capacitor.config.json'), full);
     // What the Firebase-off build left in the app; Xcode copies the project's file again only when that changes.
-    writeFileSync(join(build.resources, 'capacitor.config.json'), JSON.stringify({ packageClassList: ['PreferencesPlugin'] }));
+    const filtered = JSON.stringify({ packageClassList: ['PreferencesPlugin'] });
+    writeFileSync(join(build.resources, 'capacitor.config.json'), filtered);
     const result = build.run('firebase-config.sh');
     expect(result.status, result.stderr).toBe(0);
     expect(readFileSync(join(build.resources, 'capacitor.config.json'), 'utf8')).toBe(full);

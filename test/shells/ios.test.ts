@@ -141,3 +141,25 @@ describe('privacy manifest', () => {
     }
   });
 });
+
+describe('watch session', () => {
+  const swiftFiles = readdirSync(repoFile('ios/App/App')).filter((f) => f.endsWith('.swift'));
+  const swift = Object.fromEntries(swiftFiles.map((f) => [f, readRepoFile(`ios/App/App/${f}`)]));
+
+  it('touches the default session only where the device supports one', () => {
+    for (const [f, text] of Object.entries(swift)) {
+      for (const line of text.split('\n').filter((l) => l.includes('WCSession.default'))) {
+        expect(line, f).toMatch(/WCSession\.isSupported\(\) \? WCSession\.default/);
+      }
+    }
+  });
+
+  it('is activated when the app launches, not when the web view loads', () => {
+    const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^]*?\n {4}}/.exec(
+      swift['AppDelegate.swift'],
+    )?.[0];
+    expect(launch).toContain('WatchSession.shared.activate()');
+    const activations = Object.entries(swift).filter(([, text]) => /\.activate\(\)/.test(text)).map(([f]) => f);
+    expect(activations.sort()).toEqual(['AppDelegate.swift', 'WatchSession.swift']);
+  });
+});

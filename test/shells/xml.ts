@@ -18,6 +18,8 @@ export function parseXml(text: string): Element {
   return doc.documentElement;
 }
 
+export type XmlElement = Element;
+
 export const childElements = (el: Element): Element[] =>
   Array.from(el.childNodes).filter((n): n is Element => n.nodeType === 1);
 

@@ -11,6 +11,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // The daily-check reminder's periodic task must be registered before launch finishes.
         BackgroundRunnerPlugin.registerBackgroundTask()
         BackgroundRunnerPlugin.handleApplicationDidFinishLaunching(launchOptions: launchOptions)
+        // Before launch finishes: a watch message may be what launched the app, in the background.
+        WatchSession.shared.activate()
         return true
     }
 

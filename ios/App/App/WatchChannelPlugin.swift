@@ -1,13 +1,14 @@
 import Foundation
+import UIKit
 import Capacitor
 import WatchConnectivity
 
-/// The phone's end of the companion watch's method channel "pd_watch_os_channel". A watch message is a
-/// dictionary ["channel": "pd_watch_os_channel", "method": <name>, "args": <argument, optional>]; the web app
-/// answers it through the "methodCall" event and `reply`, and the watch gets ["result": <value>], an empty
+/// The phone's end of the companion watch's method channel "pd_watch_os_channel", over `WatchSession`. A watch
+/// message is a dictionary ["channel": "pd_watch_os_channel", "method": <name>, "args": <argument, optional>]; the
+/// web app answers it through the "methodCall" event and `reply`, and the watch gets ["result": <value>], an empty
 /// dictionary for no result, or ["error": ["code": <code>, "message": <text>]].
 @objc(WatchChannelPlugin)
-public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate {
+public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WatchMessageReceiver {
     public let identifier = "WatchChannelPlugin"
     public let jsName = "WatchChannel"
     public let pluginMethods: [CAPPluginMethod] = [
@@ -16,40 +17,37 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
     ]
 
     static let channel = "pd_watch_os_channel"
+    /// The phone's call that tells the watch whether a user is signed in. A watch out of reach gets the latest
+    /// one when it comes back, so that it never stays signed in after a logout.
+    static let loginStateMethod = "LOGIN_STATE_UPDATED"
     /// A call the web app has not answered by then is answered with an error, so its reply handler is freed.
     static let replyTimeout: TimeInterval = 60
 
-    private var pending: [String: ([String: Any]) -> Void] = [:]
+    /// A call from the watch waiting for the web app's answer, and the background time held for it meanwhile.
+    private struct Pending {
+        let replyHandler: ([String: Any]) -> Void
+        let backgroundTask: UIBackgroundTaskIdentifier
+    }
+
+    private var pending: [String: Pending] = [:]
     private let pendingLock = NSLock()
 
     override public func load() {
-        guard WCSession.isSupported() else { return }
-        WCSession.default.delegate = self
-        WCSession.default.activate()
+        // The session itself was activated at launch (AppDelegate); from now on its messages come here.
+        WatchSession.shared.receiver = self
     }
 
     // MARK: - Calls from the watch
 
-    // The session delivers on a queue of its own; the plugin's listeners are read and told on the main one.
-
-    public func session(_ session: WCSession, didReceiveMessage message: [String: Any],
-                        replyHandler: @escaping ([String: Any]) -> Void) {
-        DispatchQueue.main.async { [weak self] in self?.forward(message, replyHandler) }
-    }
-
-    public func session(_ session: WCSession, didReceiveMessage message: [String: Any]) {
-        DispatchQueue.main.async { [weak self] in self?.forward(message) { _ in } }
-    }
-
-    private func forward(_ message: [String: Any], _ replyHandler: @escaping ([String: Any]) -> Void) {
+    func watchSession(didReceive message: [String: Any], reply replyHandler: @escaping ([String: Any]) -> Void) {
         guard message["channel"] as? String == WatchChannelPlugin.channel,
               let method = message["method"] as? String else {
-            replyHandler(WatchChannelPlugin.error("bad_message", "Not a call on \(WatchChannelPlugin.channel)"))
+            replyHandler(WatchSession.error("bad_message", "Not a call on \(WatchChannelPlugin.channel)"))
             return
         }
         // Until the web app has installed its handler, a call finds none.
         guard hasListeners("methodCall") else {
-            replyHandler(WatchChannelPlugin.error("no_handler", "No handler on \(method)"))
+            replyHandler(WatchSession.error("no_handler", "No handler on \(method)"))
             return
         }
         var call: [String: Any] = ["method": method]
@@ -57,16 +55,23 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
             // Only values the web view can hold pass; anything else (data, dates in odd forms) is refused here.
             guard let converted = JSTypes.coerceDictionaryToJSObject(["args": args], formattingDatesAsStrings: true),
                   let value = converted["args"] else {
-                replyHandler(WatchChannelPlugin.error("bad_argument", "The argument of \(method) cannot be read"))
+                replyHandler(WatchSession.error("bad_argument", "The argument of \(method) cannot be read"))
                 return
             }
             call["args"] = value
         }
         let callId = UUID().uuidString
         call["callId"] = callId
-        store(callId, replyHandler)
+        let unanswered = WatchSession.error("timeout", "\(method) was not answered")
+        // The message may have woken the app in the background: it keeps running until the web app answers, or
+        // until the system ends the time it grants, when the watch is told the call went unanswered. That handler
+        // runs on the main queue, as this does, so it finds the call stored.
+        let task = UIApplication.shared.beginBackgroundTask(withName: "Watch call \(method)") { [weak self] in
+            self?.finish(callId, with: unanswered)
+        }
+        store(callId, Pending(replyHandler: replyHandler, backgroundTask: task))
         DispatchQueue.main.asyncAfter(deadline: .now() + WatchChannelPlugin.replyTimeout) { [weak self] in
-            self?.take(callId)?(WatchChannelPlugin.error("timeout", "\(method) was not answered"))
+            self?.finish(callId, with: unanswered)
         }
         notifyListeners("methodCall", data: call)
     }
@@ -76,38 +81,40 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
             call.reject("callId is required")
             return
         }
-        guard let replyHandler = take(callId) else {
-            // Answered late, after the time-out.
-            call.resolve()
-            return
-        }
+        let answer: [String: Any]
         if let message = call.getString("error") {
-            replyHandler(WatchChannelPlugin.error("error", message))
+            answer = WatchSession.error("error", message)
         } else if let result = call.getValue("result"), !(result is NSNull) {
-            replyHandler(["result": result])
+            answer = ["result": result]
         } else {
-            replyHandler([:])
+            answer = [:]
         }
+        // A call answered late, after the time-out, finds nothing to finish.
+        finish(callId, with: answer)
         call.resolve()
     }
 
     // MARK: - Calls to the watch
 
-    /// Sends the call when the watch app is reachable and resolves with its answer; otherwise with nothing.
+    /// Sends the call when the watch app is reachable and resolves with its answer; otherwise with nothing. The
+    /// login state is also kept as the application context, the latest replacing any earlier one, so a watch out
+    /// of reach gets it when it comes back.
     @objc func invokeMethod(_ call: CAPPluginCall) {
         guard let method = call.getString("method") else {
             call.reject("method is required")
             return
         }
-        let session = WCSession.default
-        guard WCSession.isSupported(), session.activationState == .activated, session.isPaired,
-              session.isWatchAppInstalled, session.isReachable else {
-            call.resolve()
-            return
-        }
         var message: [String: Any] = ["channel": WatchChannelPlugin.channel, "method": method]
         if let args = call.getValue("args"), !(args is NSNull) {
             message["args"] = args
+        }
+        let watch = WatchSession.shared
+        if method == WatchChannelPlugin.loginStateMethod {
+            watch.keep(message)
+        }
+        guard watch.isReachable, let session = watch.session else {
+            call.resolve()
+            return
         }
         session.sendMessage(message, replyHandler: { answer in
             if let result = JSTypes.coerceDictionaryToJSObject(answer)?["result"] {
@@ -121,37 +128,25 @@ public class WatchChannelPlugin: CAPPlugin, CAPBridgedPlugin, WCSessionDelegate 
         })
     }
 
-    // MARK: - Session life cycle
-
-    public func session(_ session: WCSession, activationDidCompleteWith activationState: WCSessionActivationState,
-                        error: Error?) {
-        if let error = error {
-            CAPLog.print("WatchChannel: activation failed: \(error.localizedDescription)")
-        }
-    }
-
-    public func sessionDidBecomeInactive(_ session: WCSession) {}
-
-    /// After a switch to another watch the session must be activated again.
-    public func sessionDidDeactivate(_ session: WCSession) {
-        WCSession.default.activate()
-    }
-
     // MARK: - Pending replies
 
-    private func store(_ callId: String, _ replyHandler: @escaping ([String: Any]) -> Void) {
+    // `reply` runs on the plugin's queue, the time-outs on the main one: the table is shared under the lock.
+
+    private func store(_ callId: String, _ call: Pending) {
         pendingLock.lock()
         defer { pendingLock.unlock() }
-        pending[callId] = replyHandler
+        pending[callId] = call
     }
 
-    private func take(_ callId: String) -> (([String: Any]) -> Void)? {
+    /// Answers the call once (its first answer, time-out or end of background time wins) and frees its time.
+    private func finish(_ callId: String, with answer: [String: Any]) {
         pendingLock.lock()
-        defer { pendingLock.unlock() }
-        return pending.removeValue(forKey: callId)
-    }
-
-    private static func error(_ code: String, _ message: String) -> [String: Any] {
-        return ["error": ["code": code, "message": message]]
+        let taken = pending.removeValue(forKey: callId)
+        pendingLock.unlock()
+        guard let call = taken else { return }
+        call.replyHandler(answer)
+        if call.backgroundTask != .invalid {
+            UIApplication.shared.endBackgroundTask(call.backgroundTask)
+        }
     }
 }

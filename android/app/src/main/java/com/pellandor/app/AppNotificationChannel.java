@@ -1,5 +1,6 @@
 package com.pellandor.app;
 
+import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
@@ -28,6 +29,8 @@ final class AppNotificationChannel {
         channel.setShowBadge(true);
         channel.enableVibration(true);
         channel.enableLights(false);
+        // The local-notifications plugin's default, which the web app's channel gets.
+        channel.setLockscreenVisibility(Notification.VISIBILITY_PUBLIC);
         manager.createNotificationChannel(channel);
     }
 }
