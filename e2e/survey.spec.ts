@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot, expectAccessible } from './support';
+import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { accounts, signInFromStart } from './sign-in';
 
 const shots = 'test-results/screens';
@@ -298,8 +299,8 @@ test('a stored result with a code the app does not know shows as an unknown resu
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
 });
 
-test('a profile without facilities joins one from the deck by its code', async ({ page }) => {
-  // Ben's record comes without facilities.
+/** Ben's record comes without facilities. */
+async function benWithoutFacilities() {
   const api = (path: string, init: RequestInit = {}) => fetch(`${fakeServerOrigin}/api${path}`, init).then((r) => r.json());
   const { token } = await api('/Auth/login', {
     method: 'POST',
@@ -308,6 +309,37 @@ test('a profile without facilities joins one from the deck by its code', async (
   });
   const ben = await api('/User/child-ben', { headers: { Authorization: `Bearer ${token}` } });
   await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
+}
+
+test('a scanned code replaces the typed one in the join form, and "add" sends the code on screen', async () => {
+  const browser = await browserWithCamera(await qrVideo('survey-join-scan', 'NOSUCH9'));
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await benWithoutFacilities();
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-2').click();
+    const code = front(page).getByTestId('survey-code');
+    await code.fill('typed1');
+    await front(page).getByTestId('survey-scan').click();
+    await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.', {
+      timeout: 10_000,
+    });
+    await expect(code).toHaveValue('NOSUCH9');
+    await page.getByTestId('text-dialog-ok').click();
+    await front(page).getByTestId('survey-join').click();
+    const sent = async () =>
+      (await controlGet<{ body: string; path: string }[]>('requests'))
+        .filter((r) => r.path === '/api/check/facility')
+        .map((r) => JSON.parse(r.body));
+    await expect.poll(sent).toEqual(['NOSUCH9', 'NOSUCH9']);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a profile without facilities joins one from the deck by its code', async ({ page }) => {
+  await benWithoutFacilities();
   await signIn(page);
   await openCheck(page);
   await front(page).getByTestId('survey-profile-2').click();

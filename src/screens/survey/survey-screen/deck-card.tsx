@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -93,8 +93,28 @@ function FacilityCard({ bloc, state, controller }: CardProps) {
   );
 }
 
+/**
+ * Keeps the code field showing the code the controller holds: a code that comes from elsewhere (a scan) replaces
+ * the text, while the typed texts coming back from the controller, one after another, leave the field alone.
+ */
+function useShownCode(code: string): { readonly field: RefObject<HTMLInputElement | null>; readonly typed: (text: string) => void } {
+  const field = useRef<HTMLInputElement>(null);
+  const typed = useRef<string[]>([]);
+  useEffect(() => {
+    const back = typed.current.indexOf(code);
+    if (back >= 0) {
+      typed.current.splice(0, back + 1);
+      return;
+    }
+    typed.current = [];
+    if (field.current && field.current.value !== code) field.current.value = code;
+  }, [code]);
+  return { field, typed: (text) => typed.current.push(text) };
+}
+
 function JoinForm({ bloc, state }: CardProps) {
   const error = useErrorLine(state.error);
+  const shown = useShownCode(state.facilityCode);
   return (
     <div className="survey-card-scroll">
       <h2 className="survey-card-title">{t('add_new_facility')}</h2>
@@ -105,8 +125,12 @@ function JoinForm({ bloc, state }: CardProps) {
         type="text"
         enterKeyHint="done"
         defaultValue={state.facilityCode}
+        inputRef={shown.field}
         data-testid="survey-code"
-        onChange={(e) => bloc.add(SurveyEvent.facilityCodeUpdated(e.target.value))}
+        onChange={(e) => {
+          shown.typed(e.target.value);
+          bloc.add(SurveyEvent.facilityCodeUpdated(e.target.value));
+        }}
         onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
       />
       <div className="survey-card-row">
