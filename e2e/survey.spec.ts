@@ -116,6 +116,81 @@ test('a result time no date can hold shows an unknown result, with no time and n
   await page.screenshot({ path: `${shots}/survey-result-unknown.png` });
 });
 
+test.describe('the deck by keyboard and screen reader', () => {
+  /** How many nodes of the browser's own accessibility tree have the role and the name. */
+  const inTree = async (page: Page, role: string, name: string | RegExp): Promise<number> => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const named = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
+    return nodes.filter((n) => !n.ignored && n.role?.value === role && named(n.name?.value ?? '')).length;
+  };
+
+  /** The lowest left edge the front slot reaches in the frames of the next 700 ms after a click on "No". */
+  const leftmostAfterNo = (page: Page) =>
+    front(page)
+      .getByTestId('survey-no')
+      .evaluate(
+        (button) =>
+          new Promise<number>((resolve) => {
+            const deck = button.closest('[data-testid="swipe-card-deck"]')!;
+            let leftmost = Infinity;
+            const started = performance.now();
+            const sample = () => {
+              for (const slot of deck.querySelectorAll('[data-slot="3"]')) leftmost = Math.min(leftmost, slot.getBoundingClientRect().left);
+              if (performance.now() - started < 700) requestAnimationFrame(sample);
+              else resolve(leftmost);
+            };
+            (button as HTMLElement).click();
+            requestAnimationFrame(sample);
+          }),
+      );
+
+  test('only the resting front card can be reached; each answer moves the focus to the next question, the result takes it last', async ({ page }) => {
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-0').click();
+    // The facility card comes with the focus on its title.
+    await expect(page.locator(':focus')).toHaveText('Select facility');
+    await front(page).getByTestId('survey-next').click();
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
+    await expect.poll(() => inTree(page, 'button', 'Yes')).toBe(1);
+    await expect(page.locator(':focus')).toHaveText(/^Question 1 of 3, /);
+    // Tab walks the front card's controls and leaves the deck; no copy behind it takes the focus.
+    for (const id of ['survey-yes', 'survey-no', 'survey-faq-2']) {
+      await page.keyboard.press('Tab');
+      await expect(front(page).getByTestId(id)).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(':focus')).toHaveText(/^Question 2 of 3, /);
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
+    await expect.poll(() => inTree(page, 'heading', /^Question \d of 3, /)).toBe(1);
+    await front(page).getByTestId('survey-no').click();
+    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+    await front(page).getByTestId('survey-no').click();
+    await expect(page.getByTestId('survey-title')).toBeFocused();
+    await expect(page.getByTestId('survey-title')).toHaveText('Alert');
+  });
+
+  test('with reduced motion an answer moves the deck on without the fly-out', async ({ page }) => {
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-0').click();
+    await front(page).getByTestId('survey-next').click();
+    await page.waitForTimeout(600);
+    expect(await leftmostAfterNo(page)).toBeLessThan(-100);
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
+    await page.waitForTimeout(600);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await leftmostAfterNo(page)).toBeGreaterThanOrEqual(0);
+    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+  });
+});
+
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
 async function sharedPng(page: Page, button: ReturnType<Page['getByTestId']>): Promise<Buffer> {
   const download = page.waitForEvent('download');
