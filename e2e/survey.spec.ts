@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot, expectAccessible } from './support';
+import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { accounts, signInFromStart } from './sign-in';
 
 const shots = 'test-results/screens';
@@ -113,6 +114,81 @@ test('a result time no date can hold shows an unknown result, with no time and n
   await expect(card.locator('.result-card-dot')).toHaveCount(0);
   await expect(card.locator('.result-card-status')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/survey-result-unknown.png` });
+});
+
+test.describe('the deck by keyboard and screen reader', () => {
+  /** How many nodes of the browser's own accessibility tree have the role and the name. */
+  const inTree = async (page: Page, role: string, name: string | RegExp): Promise<number> => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    await cdp.detach();
+    const named = (n: string) => (typeof name === 'string' ? n === name : name.test(n));
+    return nodes.filter((n) => !n.ignored && n.role?.value === role && named(n.name?.value ?? '')).length;
+  };
+
+  /** The lowest left edge the front slot reaches in the frames of the next 700 ms after a click on "No". */
+  const leftmostAfterNo = (page: Page) =>
+    front(page)
+      .getByTestId('survey-no')
+      .evaluate(
+        (button) =>
+          new Promise<number>((resolve) => {
+            const deck = button.closest('[data-testid="swipe-card-deck"]')!;
+            let leftmost = Infinity;
+            const started = performance.now();
+            const sample = () => {
+              for (const slot of deck.querySelectorAll('[data-slot="3"]')) leftmost = Math.min(leftmost, slot.getBoundingClientRect().left);
+              if (performance.now() - started < 700) requestAnimationFrame(sample);
+              else resolve(leftmost);
+            };
+            (button as HTMLElement).click();
+            requestAnimationFrame(sample);
+          }),
+      );
+
+  test('only the resting front card can be reached; each answer moves the focus to the next question, the result takes it last', async ({ page }) => {
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-0').click();
+    // The facility card comes with the focus on its title.
+    await expect(page.locator(':focus')).toHaveText('Select facility');
+    await front(page).getByTestId('survey-next').click();
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
+    await expect.poll(() => inTree(page, 'button', 'Yes')).toBe(1);
+    await expect(page.locator(':focus')).toHaveText(/^Question 1 of 3, /);
+    // Tab walks the front card's controls and leaves the deck; no copy behind it takes the focus.
+    for (const id of ['survey-yes', 'survey-no', 'survey-faq-2']) {
+      await page.keyboard.press('Tab');
+      await expect(front(page).getByTestId(id)).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(':focus')).toHaveText(/^Question 2 of 3, /);
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
+    await expect.poll(() => inTree(page, 'heading', /^Question \d of 3, /)).toBe(1);
+    await front(page).getByTestId('survey-no').click();
+    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+    await front(page).getByTestId('survey-no').click();
+    await expect(page.getByTestId('survey-title')).toBeFocused();
+    await expect(page.getByTestId('survey-title')).toHaveText('Alert');
+  });
+
+  test('with reduced motion an answer moves the deck on without the fly-out', async ({ page }) => {
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-0').click();
+    await front(page).getByTestId('survey-next').click();
+    await page.waitForTimeout(600);
+    expect(await leftmostAfterNo(page)).toBeLessThan(-100);
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
+    await page.waitForTimeout(600);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await leftmostAfterNo(page)).toBeGreaterThanOrEqual(0);
+    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+  });
 });
 
 /** Presses a share button and gives the PNG the share sheet was handed (the browser downloads it). */
@@ -301,8 +377,8 @@ test('a stored result with a code the app does not know shows as an unknown resu
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
 });
 
-test('a profile without facilities joins one from the deck by its code', async ({ page }) => {
-  // Ben's record comes without facilities.
+/** Ben's record comes without facilities. */
+async function benWithoutFacilities() {
   const api = (path: string, init: RequestInit = {}) => fetch(`${fakeServerOrigin}/api${path}`, init).then((r) => r.json());
   const { token } = await api('/Auth/login', {
     method: 'POST',
@@ -311,6 +387,37 @@ test('a profile without facilities joins one from the deck by its code', async (
   });
   const ben = await api('/User/child-ben', { headers: { Authorization: `Bearer ${token}` } });
   await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
+}
+
+test('a scanned code replaces the typed one in the join form, and "add" sends the code on screen', async () => {
+  const browser = await browserWithCamera(await qrVideo('survey-join-scan', 'NOSUCH9'));
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    await benWithoutFacilities();
+    await signIn(page);
+    await openCheck(page);
+    await front(page).getByTestId('survey-profile-2').click();
+    const code = front(page).getByTestId('survey-code');
+    await code.fill('typed1');
+    await front(page).getByTestId('survey-scan').click();
+    await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.', {
+      timeout: 10_000,
+    });
+    await expect(code).toHaveValue('NOSUCH9');
+    await page.getByTestId('text-dialog-ok').click();
+    await front(page).getByTestId('survey-join').click();
+    const sent = async () =>
+      (await controlGet<{ body: string; path: string }[]>('requests'))
+        .filter((r) => r.path === '/api/check/facility')
+        .map((r) => JSON.parse(r.body));
+    await expect.poll(sent).toEqual(['NOSUCH9', 'NOSUCH9']);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a profile without facilities joins one from the deck by its code', async ({ page }) => {
+  await benWithoutFacilities();
   await signIn(page);
   await openCheck(page);
   await front(page).getByTestId('survey-profile-2').click();

@@ -77,6 +77,7 @@ export const textKeys = [
   'privacy_policy_error',
   'profile',
   'profile_code_copied',
+  'question_n_of_m',
   'questions',
   'register_facility_done',
   'registration_code',

@@ -6,11 +6,11 @@ import {
   canSwipe,
   cardInSlot,
   cardSlots,
+  CardSwipeOrientation,
   classifySwipe,
   deckFrame,
   initialFront,
   type AmassOrientation,
-  type CardSwipeOrientation,
   type DeckFrame,
 } from './swipe-card-geometry';
 import './kit.css';
@@ -37,7 +37,12 @@ export interface SwipeCardDeckProps {
   readonly swipeDown?: boolean;
   readonly swipeCompleteCallback?: (orientation: CardSwipeOrientation, index: number) => void;
   readonly swipeUpdateCallback?: (details: unknown, align: unknown) => void;
+  /** Called once the deck has come to rest on a new front card, the one card that takes taps and focus. */
+  readonly onRest?: () => void;
 }
+
+/** The user asked for less motion: a swipe moves the deck on at once, without the fly-out. */
+const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
  * A stack of cards, the current one in front and the next ones peeking out below it. Only the controller
@@ -65,6 +70,7 @@ function DeckState({
   animDuration,
   swipeEdge = 3,
   swipeEdgeVertical = 8,
+  onRest,
 }: SwipeCardDeckProps) {
   const slots = useMemo(() => cardSlots(maxWidth, maxHeight, stackNum), [maxWidth, maxHeight, stackNum]);
   const [currentFront, setCurrentFront] = useState(() => initialFront(totalNum, stackNum));
@@ -128,11 +134,25 @@ function DeckState({
   const triggerSwap = useCallback(
     (_direction: number) => {
       if (!canSwipe(front.current, anim.current !== undefined, stackNum)) return;
+      if (reducedMotion()) {
+        front.current = afterSwipe(front.current, CardSwipeOrientation.LEFT);
+        setCurrentFront(front.current);
+        return;
+      }
       anim.current = { start: performance.now(), previousFrontX: slots[slots.length - 1].align.x, frame: 0 };
       setRunning(true);
     },
     [slots, stackNum],
   );
+
+  const restedAt = useRef(currentFront);
+  const rest = useRef(onRest);
+  rest.current = onRest;
+  useLayoutEffect(() => {
+    if (running || restedAt.current === currentFront) return;
+    restedAt.current = currentFront;
+    rest.current?.();
+  }, [currentFront, running]);
 
   useLayoutEffect(() => {
     cardController.addListener(triggerSwap);

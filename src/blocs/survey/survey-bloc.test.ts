@@ -403,10 +403,32 @@ describe('joining a facility from the deck', () => {
     expect(bloc.state.error).toBe(t('please_fill_out_all_fields'));
   });
 
-  it('a code with quotes and backslashes goes into the body as one JSON string', async () => {
-    const code = 'SUNNY1" OR "1"="1\\';
+  it.each([['SUNNY1" OR "1"="1\\'], ['sunny1'], [' SUNNY1 ']])('the code %j goes into the body as typed, as one JSON string', async (code) => {
     await join(code);
     expect(JSON.parse(h.requests('/check/facility')[0]!.body)).toBe(code);
+  });
+
+  it('a join that succeeds after a failed one clears the failure’s message', async () => {
+    await signIn({ facilities: FACILITIES.none, alone: true });
+    const bloc = await opened();
+    h.link.set('none');
+    await statesOf(bloc, E.facilityCodeUpdated('SUNNY1'), E.facilitySend());
+    expect(bloc.state.error).toBe(t('error_no_internet_header'));
+    h.link.set('wifi');
+    const states = await statesOf(bloc, E.facilitySend());
+    // From the state that ends the join on, before the deck reloads.
+    const joined = states.find((s) => s.currentFacilityId === 'facility-sunny');
+    expect(joined).toMatchObject({ error: '', facilitySendState: ButtonState.visible });
+  });
+
+  it.each([
+    ['a facility without its id', '[{"facilityName": "Nowhere", "regCode": "SUNNY1", "surveyId": "s", "questions": []}]'],
+    ['a null facility', '[null]'],
+  ])('an answer that cannot be stored (%s) stops the ring, says so and keeps the stored rows', async (_, body) => {
+    h.fault({ path: '/User/add-facility-user', body });
+    const { bloc } = await join('SUNNY1');
+    expect(bloc.state).toMatchObject({ facilitySendState: ButtonState.visible, error: t('error_no_internet_header'), facility: [] });
+    expect(await h.db.facilityDao.getAll('user-demo')).toEqual([]);
   });
 
   it('a right code joins the profile, and the deck reloads with the facility chosen and its questions', async () => {

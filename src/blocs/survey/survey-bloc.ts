@@ -16,7 +16,7 @@ import { AppDatabase } from '@/database/app-database';
 import { AppChildData } from '@/database/models/app-child';
 import type { Cancel } from '@/database/persistence/stream';
 import { Bloc } from '@/lib/bloc';
-import { unawaited } from '@/lib/errors';
+import { reportError, unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { isJsonObject, JsonReal } from '@/lib/json';
 import { JsonShapeError } from '@/lib/value-type';
@@ -351,7 +351,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     try {
       goesOn = yield* this.join(repeated);
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
+      // An answer that could not be read or stored joins nothing; the stored rows stay.
+      if (!isTransportFailure(e)) reportError(e);
       yield this.state.copyWith({ facilitySendState: ButtonState.visible, error: t('error_no_internet_header') });
     } finally {
       if (!goesOn) this.joinClaimed = false;
@@ -396,6 +397,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     // The button is usable again: another profile without facilities shows the form once more.
     yield this.state.copyWith({
       facilitySendState: ButtonState.visible,
+      error: '',
       ...(row?.facilityId !== undefined ? { currentFacilityId: row.facilityId } : {}),
     });
     return false;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -21,6 +21,10 @@ import { hideKeyboard } from '@/widgets/keyboard';
 
 const t = (key: string) => Localisations.get(key);
 
+/** "Question 2 of 3", read before the question's text. */
+const questionNumber = (n: number, of: number): string =>
+  t('question_n_of_m').replace('{n}', String(n)).replace('{m}', String(of));
+
 interface CardProps {
   readonly bloc: SurveyBloc;
   readonly state: SurveyState;
@@ -41,7 +45,9 @@ export function DeckCard(props: CardProps) {
 function ProfileCard({ bloc, state }: CardProps) {
   return (
     <div className="survey-card-scroll">
-      <h2 className="survey-card-title">{t('select_profile')}</h2>
+      <h2 className="survey-card-title" tabIndex={-1} data-card-focus>
+        {t('select_profile')}
+      </h2>
       {state.profiles.map((profile, i) => (
         <button
           key={profile.id ?? i}
@@ -67,7 +73,9 @@ function FacilityCard({ bloc, state, controller }: CardProps) {
   };
   return (
     <div className="survey-card-scroll">
-      <h2 className="survey-card-title">{t('select_facility')}</h2>
+      <h2 className="survey-card-title" tabIndex={-1} data-card-focus>
+        {t('select_facility')}
+      </h2>
       <DropDownFormField<string>
         dataSource={state.facility}
         textField="display"
@@ -93,11 +101,33 @@ function FacilityCard({ bloc, state, controller }: CardProps) {
   );
 }
 
+/**
+ * Keeps the code field showing the code the controller holds: a code that comes from elsewhere (a scan) replaces
+ * the text, while the typed texts coming back from the controller, one after another, leave the field alone.
+ */
+function useShownCode(code: string): { readonly field: RefObject<HTMLInputElement | null>; readonly typed: (text: string) => void } {
+  const field = useRef<HTMLInputElement>(null);
+  const typed = useRef<string[]>([]);
+  useEffect(() => {
+    const back = typed.current.indexOf(code);
+    if (back >= 0) {
+      typed.current.splice(0, back + 1);
+      return;
+    }
+    typed.current = [];
+    if (field.current && field.current.value !== code) field.current.value = code;
+  }, [code]);
+  return { field, typed: (text) => typed.current.push(text) };
+}
+
 function JoinForm({ bloc, state }: CardProps) {
   const error = useErrorLine(state.error);
+  const shown = useShownCode(state.facilityCode);
   return (
     <div className="survey-card-scroll">
-      <h2 className="survey-card-title">{t('add_new_facility')}</h2>
+      <h2 className="survey-card-title" tabIndex={-1} data-card-focus>
+        {t('add_new_facility')}
+      </h2>
       <TextFormField
         label={t('registration_code')}
         aria-describedby={error.describedBy}
@@ -105,8 +135,12 @@ function JoinForm({ bloc, state }: CardProps) {
         type="text"
         enterKeyHint="done"
         defaultValue={state.facilityCode}
+        inputRef={shown.field}
         data-testid="survey-code"
-        onChange={(e) => bloc.add(SurveyEvent.facilityCodeUpdated(e.target.value))}
+        onChange={(e) => {
+          shown.typed(e.target.value);
+          bloc.add(SurveyEvent.facilityCodeUpdated(e.target.value));
+        }}
         onKeyDown={(e) => e.key === 'Enter' && hideKeyboard()}
       />
       <div className="survey-card-row">
@@ -150,7 +184,10 @@ function QuestionCard({ bloc, state, controller }: CardProps) {
   return (
     <div className="survey-question">
       <div className="survey-question-text" key={step}>
-        <h2 data-testid="survey-question">{question?.question ?? ''}</h2>
+        <h2 tabIndex={-1} data-card-focus>
+          <span className="kit-visually-hidden">{`${questionNumber(step - 1, questions.length)}, `}</span>
+          <span data-testid="survey-question">{question?.question ?? ''}</span>
+        </h2>
       </div>
       <div className="survey-answers">
         <div>{getTransparentButton(() => answer(true), t('yes'), 'survey-yes')}</div>

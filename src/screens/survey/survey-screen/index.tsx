@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -66,6 +66,35 @@ function useNavigation(bloc: SurveyBloc): void {
 }
 
 /**
+ * Moves the focus to the card a step shows once the deck rests on it (every card but the resting front one is
+ * inert), and to the result's heading when the result shows. The first card keeps the page's own focus.
+ */
+function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivElement | null>; readonly title: RefObject<HTMLHeadingElement | null>; readonly rested: () => void } {
+  const deck = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const wanted = useRef(false);
+  const seenStep = useRef<number | undefined>(undefined);
+  const rested = useCallback(() => {
+    if (!wanted.current) return;
+    const heading = deck.current?.querySelector<HTMLElement>('[data-slot]:not([inert]) [data-card-focus]');
+    if (!heading) return;
+    wanted.current = false;
+    heading.focus();
+  }, []);
+  const { step, loading, showResult } = state;
+  useEffect(() => {
+    if (loading || showResult) return;
+    if (seenStep.current !== undefined && seenStep.current !== step) wanted.current = true;
+    seenStep.current = step;
+    rested();
+  }, [step, loading, showResult, rested]);
+  useEffect(() => {
+    if (showResult) title.current?.focus();
+  }, [showResult]);
+  return { deck, title, rested };
+}
+
+/**
  * The daily check: a deck of cards (profile, facility or the join form, one card per question), then the result
  * card with its QR code, which can be shared as an image.
  */
@@ -78,6 +107,7 @@ export function SurveyScreen() {
   const viewport = useViewport();
   new SizeConfig().init();
   useNavigation(bloc);
+  const focus = useStepFocus(state);
 
   useEffect(() => {
     bloc.add(SurveyEvent.loadData('', '', false));
@@ -137,7 +167,7 @@ export function SurveyScreen() {
           </div>
         ) : (
           <>
-            <div className="survey-deck" key={deckKey} style={{ height: 0.6 * viewport.height }}>
+            <div className="survey-deck" key={deckKey} ref={focus.deck} style={{ height: 0.6 * viewport.height }}>
               <SwipeCardDeck
                 allowVerticalMovement={false}
                 animDuration={500}
@@ -150,6 +180,7 @@ export function SurveyScreen() {
                 orientation={AmassOrientation.BOTTOM}
                 stackNum={4}
                 totalNum={state.facility.length > 1 ? n + 2 : n + 1}
+                onRest={focus.rested}
               />
             </div>
             <StepDots count={n + 2} active={state.step >= n + 2 ? state.step - 1 : state.step} />
@@ -163,7 +194,7 @@ export function SurveyScreen() {
     if (state.showResult) {
       return (
         <div className="survey-header">
-          <h1 className="survey-title" data-testid="survey-title">
+          <h1 className="survey-title" data-testid="survey-title" tabIndex={-1} ref={focus.title}>
             <FitText text={resultLook(state.surveyResult.result ?? -1).title} />
           </h1>
           <p className="survey-message">{t('survey_done_message')}</p>
