@@ -8,6 +8,15 @@ import { control, expectAccessible } from './support';
 const shots = 'test-results/screens';
 const rows = (page: Page) => page.getByTestId('facility-list-screen').getByTestId('facility-row');
 
+/** From the list's add control, joins by a typed code and comes back to the list. */
+async function joinByTypedCode(page: Page, code: string) {
+  await page.getByTestId('facility-list-add').click();
+  await page.getByTestId('add-facility-code').fill(code);
+  await page.getByTestId('add-facility-send').click();
+  await expect(page.getByTestId('add-facility-done')).toBeVisible();
+  await page.getByTestId('add-facility-screen').getByTestId('app-bar-back').click();
+}
+
 let browser: Browser | undefined;
 test.beforeEach(() => control('reset', { seed: 'demo' }));
 test.afterEach(async () => {
@@ -85,16 +94,23 @@ test("a child's facility list joins for the child, not for the account holder", 
   await expect(page.getByTestId('facility-list-screen')).toHaveAttribute('data-user', 'child-anna');
   await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);
 
-  await page.getByTestId('facility-list-add').click();
-  await page.getByTestId('add-facility-code').fill('NUNEZ3');
-  await page.getByTestId('add-facility-send').click();
-  await expect(page.getByTestId('add-facility-done')).toBeVisible();
-  await page.getByTestId('add-facility-screen').getByTestId('app-bar-back').click();
+  await joinByTypedCode(page, 'NUNEZ3');
   await expect(rows(page)).toHaveText(['Escuela Núñez', 'Sunny Hills Elementary']);
 
   // The account holder's own list is as it was.
   await page.getByTestId('facility-list-screen').getByTestId('app-bar-back').click();
   await page.getByTestId('children-list-screen').getByTestId('app-bar-back').click();
   await page.getByTestId('menu-facilities').click();
+  await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
+});
+
+test("a second tap on the reviewer's facilities tab keeps the list live: a later join shows on return", async ({ page }) => {
+  await signIn(page, 'reviewer');
+  await page.getByTestId('tab-facilities').click();
+  await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);
+  await page.getByTestId('tab-facilities').click();
+  await expect(rows(page)).toHaveText(['Sunny Hills Elementary']);
+
+  await joinByTypedCode(page, 'OAKPARK');
   await expect(rows(page)).toHaveText(['Oak Park Daycare', 'Sunny Hills Elementary']);
 });

@@ -73,3 +73,35 @@ test('sharing the same row again shares it again, from the small card and from t
   // Sharing leaves the row as it was.
   await expect(page.getByTestId('history-result-card')).toBeVisible();
 });
+
+test('opening a row cross-fades its small card into the big one in half a second, and back', async ({ page }) => {
+  await signInFromStart(page);
+  await openHistory(page);
+  const closedHeight = (await row(page, 1).boundingBox())!.height;
+  /** The fades running in the row (which card each shows) and its change of height, with their durations. */
+  const fades = () =>
+    row(page, 1).evaluate((r) =>
+      r.getAnimations({ subtree: true }).map((a) => {
+        const duration = a.effect!.getTiming().duration;
+        if (a instanceof CSSTransition) return `${a.transitionProperty}:${duration}`;
+        const target = (a.effect as KeyframeEffect).target as HTMLElement;
+        const card = target.querySelector('[data-testid="history-result-card"]') ? 'big' : 'small';
+        return `${target.className.includes('out') ? 'out' : 'in'}:${card}:${duration}`;
+      }),
+    );
+
+  await row(page, 1).click();
+  expect((await fades()).sort()).toEqual(['height:500', 'in:big:500', 'out:small:500']);
+  const midHeight = (await row(page, 1).boundingBox())!.height;
+  await expect(row(page, 1).getByTestId('history-result-card')).toBeVisible();
+  await expect(row(page, 1).locator('.history-small')).toHaveCount(0);
+  const openHeight = (await row(page, 1).boundingBox())!.height;
+  expect(midHeight).toBeLessThan(openHeight);
+  expect(openHeight).toBeGreaterThan(closedHeight * 3);
+  expect(await fades()).toEqual([]);
+
+  await row(page, 1).click();
+  expect((await fades()).sort()).toEqual(['height:500', 'in:small:500', 'out:big:500']);
+  await expect(row(page, 1).getByTestId('history-result-card')).toHaveCount(0);
+  await expect.poll(async () => (await row(page, 1).boundingBox())!.height).toBeCloseTo(closedHeight, 0);
+});

@@ -328,10 +328,20 @@ test.describe('QR image, capture and month picker', () => {
     const input = page.getByTestId('month-input');
     await expect(input).toHaveAttribute('min', '1900-01');
     await input.fill('2025-02');
-    await expect(page.getByTestId('month-text')).toContainText('Sat Feb 01 2025 00:00:00');
-    // Picking the same month again is a change too.
-    await input.fill('1899-12');
-    await expect(page.getByTestId('month-text')).toContainText('Feb 01 2025');
+    await expect(page.getByTestId('month-text')).toContainText(/^1 Sat Feb 01 2025 00:00:00/);
+    // Picking the same month again is a pick too.
+    await input.fill('2025-02');
+    await expect(page.getByTestId('month-text')).toContainText(/^2 Sat Feb 01 2025/);
+    // Months before the first and after the current one are no picks.
+    const next = new Date();
+    next.setDate(1);
+    next.setMonth(next.getMonth() + 1);
+    for (const outside of ['1899-12', `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`]) {
+      await input.fill(outside);
+      await input.fill('');
+    }
+    await input.fill('2025-03');
+    await expect(page.getByTestId('month-text')).toContainText(/^3 Sat Mar 01 2025/);
   });
 });
 

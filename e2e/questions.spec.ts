@@ -70,3 +70,32 @@ test("the daily check's question link opens the page with the second answer unfo
   await front.getByTestId('survey-faq-2').click();
   expect(await unfolded(page)).toEqual([1]);
 });
+
+test('Enter or Space on a link inside an answer opens the link and leaves its row open', async ({ page, context }) => {
+  // An answer with a web address, as a language file may hold one.
+  await page.route('**/assets/lang/en.json', async (route) => {
+    const texts = await (await route.fetch()).json();
+    const address = new URL('/test-pages/smoke.html', route.request().url()).href;
+    await route.fulfill({ json: { ...texts, faq_1_answer: `Read ${address} first.` } });
+  });
+  await openQuestions(page);
+  await page.getByTestId('question-0').click();
+  const link = page.getByTestId('question-0').getByTestId('text-link');
+  await expect(link).toBeVisible();
+
+  for (const key of ['Enter', ' ']) {
+    await link.focus();
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press(key);
+    const outside = await opened;
+    expect(new URL(outside.url()).pathname, key).toBe('/test-pages/smoke.html');
+    await outside.close();
+    expect(await unfolded(page), key).toEqual([0]);
+  }
+  // On the row itself the keys still fold and unfold it.
+  await page.getByTestId('question-0').focus();
+  await page.keyboard.press('Enter');
+  expect(await unfolded(page)).toEqual([]);
+  await page.keyboard.press(' ');
+  expect(await unfolded(page)).toEqual([0]);
+});

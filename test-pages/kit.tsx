@@ -293,14 +293,15 @@ async function readBack(png: Uint8Array): Promise<string> {
 
 function QrAndCapture() {
   const card = useRef<HTMLDivElement>(null);
-  const [month, setMonth] = useState('none');
+  // Every pick counts, so that the same month picked again shows as a new pick.
+  const [month, setMonth] = useState({ picks: 0, text: 'none' });
   return (
     <Section id="qr">
       <div ref={card} data-testid="qr-card" style={{ width: 240, padding: 12, background: '#ffffff' }}>
         <QrImage data={QR_TEXT} side={200} testId="qr-image" />
       </div>
       {getBaseButton(() => void capturePng(card.current!).then(readBack).then(log), 'capture', { full: false, testId: 'qr-capture' })}
-      <MonthPicker text={month} onPicked={(d) => setMonth(d.toString())} testId="month" />
+      <MonthPicker text={`${month.picks} ${month.text}`} onPicked={(d) => setMonth((m) => ({ picks: m.picks + 1, text: d.toString() }))} testId="month" />
     </Section>
   );
 }

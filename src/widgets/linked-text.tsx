@@ -1,3 +1,4 @@
+import type { SyntheticEvent } from 'react';
 import { reportError } from '@/lib/errors';
 import { urlLauncher } from '@/platform/url-launcher';
 import { linkSegments } from './link-segments';
@@ -7,6 +8,13 @@ import './kit.css';
 async function openOutside(href: string): Promise<void> {
   const launcher = urlLauncher.get();
   if (await launcher.canLaunch(href)) await launcher.launch(href);
+}
+
+/** The link is not followed in the app's own view, and a tap or key on it is none on what holds it. */
+function follow(event: SyntheticEvent, href: string): void {
+  event.preventDefault();
+  event.stopPropagation();
+  openOutside(href).catch(reportError);
 }
 
 /** A text whose web and e-mail addresses are links, in the brand colour, that open outside the app. */
@@ -22,12 +30,9 @@ export function LinkedText({ text }: { readonly text: string }) {
             className="kit-link"
             href={segment.href}
             data-testid="text-link"
-            onClick={(e) => {
-              // The link is not followed in the app's own view, and a tap on it is no tap on what holds it.
-              e.preventDefault();
-              e.stopPropagation();
-              openOutside(segment.href!).catch(reportError);
-            }}
+            onClick={(e) => follow(e, segment.href!)}
+            // Enter clicks a link by itself; Space, which would scroll, opens it as well.
+            onKeyDown={(e) => e.key === ' ' && follow(e, segment.href!)}
           >
             {segment.text}
           </a>

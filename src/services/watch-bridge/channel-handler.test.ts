@@ -163,25 +163,62 @@ describe('REQUEST_GET_RESULT_FROM_SURVEY', () => {
     expect(posted()).toEqual([]);
   });
 
-  it('answers naming none of the stored questions are posted as an empty list, and the 400 asks for a reload', async () => {
+  it('a 400 asks the watch for a reload once the facility questions are stored anew', async () => {
     await bridge();
     // The server gives 400 only for another survey than the facility's current one: it changed meanwhile.
     f.server.state.addFault({ path: '/checks', status: 400, body: '{}', times: 1 });
-    const text = (await answersText()).replace(/"id":"(\d+)"/g, (_, id: string) => `"id":"9${id}9"`);
-    expect(await call(M.requestGetResultFromSurvey, text)).toBe(
+    expect(await call(M.requestGetResultFromSurvey, await answersText())).toBe(
       refused(Localisations.get('sorry_questions_updated'), true),
     );
-    expect(posted()[0].answers).toEqual([]);
-    // The forced read stores the facility's questions anew.
+    expect(posted()).toHaveLength(1);
     expect(sent('GET /User/user-demo')).toBe(1);
   });
 
-  it('a facility not stored for the profile is posted with an empty survey id', async () => {
+  /** The ids of a submission's answers, rewritten. */
+  const withIds = async (ids: (stored: string[]) => string[]) => {
+    const stored = (await sunnyQuestions()).map((q) => String(q.id));
+    const wanted = ids(stored);
+    return (await answersText()).replace(/"id":"(\d+)"/g, (_, id: string) => `"id":"${wanted[stored.indexOf(id)]}"`);
+  };
+  it.each([
+    ['the phone is signed out', async () => {
+      await f.core.logout();
+      return answersText();
+    }],
+    ['the facility is not one of the profile', async () => {
+      // Its questions stay stored (a child may have joined it); the profile's own row goes.
+      await f.rows("DELETE FROM facility_relations WHERE facility_id = 'facility-sunny' AND user_id = 'user-demo';");
+      return answersText();
+    }],
+    ['a facility that is stored for nobody', () => answersText(undefined, 'facility-nowhere')],
+    ['answers naming none of the stored questions', () => withIds((ids) => ids.map((id) => `9${id}9`))],
+    ['one question answered twice and another not at all', () => withIds((ids) => [ids[0], ids[0], ...ids.slice(2)])],
+    ['one answer naming no stored question', () => withIds((ids) => [...ids.slice(0, -1), 'nope'])],
+  ])('refused when %s: an error reply, and nothing posted', async (_, submission) => {
     await bridge();
-    // Its questions stay stored (a child may have joined it); the profile's own row goes.
-    await f.rows("DELETE FROM facility_relations WHERE facility_id = 'facility-sunny' AND user_id = 'user-demo';");
-    await call(M.requestGetResultFromSurvey, await answersText());
-    expect(posted()[0]).toMatchObject({ facilityId: 'facility-sunny', surveyId: '' });
+    const text = await submission();
+    f.clearRequests();
+    await expect(call(M.requestGetResultFromSurvey, text)).rejects.toThrow();
+    expect(posted()).toEqual([]);
+    expect(f.requests()).toEqual([]);
+  });
+
+  it('a second submission while one is under way is refused; the next one after it goes', async () => {
+    await bridge();
+    f.server.state.addFault({ path: '/checks', delayMs: 200, times: 1 });
+    const text = await answersText();
+    const first = call(M.requestGetResultFromSurvey, text);
+    await expect(call(M.requestGetResultFromSurvey, text)).rejects.toThrow(/under way/);
+    expect(await first).toBe(ACCEPTED);
+    expect(posted()).toHaveLength(1);
+    expect(await call(M.requestGetResultFromSurvey, text)).toBe(ACCEPTED);
+    expect(posted()).toHaveLength(2);
+  });
+
+  it('a refused submission does not hold up the next one', async () => {
+    await bridge();
+    await expect(call(M.requestGetResultFromSurvey, await answersText(undefined, 'facility-nowhere'))).rejects.toThrow();
+    expect(await call(M.requestGetResultFromSurvey, await answersText())).toBe(ACCEPTED);
   });
 
   it('a 400 ends in the questions-changed reply even when the forced read fails', async () => {
@@ -276,7 +313,8 @@ describe('REQUEST_LAST_QR_CODE_RESULT_VALUE', () => {
     f.server.state.expireTokens('user-demo', expireRefresh);
     if (status !== undefined) f.server.state.addFault({ path: '/user/user-demo/checks', status, body: 'Unauthorized' });
     expect(await call(M.requestLastQrCodeResultValue)).toBe('');
-    await f.core.logout();
+    await eventually(async () => !(await f.settings.getB(K.loggedIn)), 'the logout');
+    await eventually(() => f.watch.sent.at(-1)?.args === false, 'the login state sent to the watch');
     expect(f.watch.sent.at(-1)).toEqual({ method: 'LOGIN_STATE_UPDATED', args: false });
   });
 

@@ -25,11 +25,14 @@ export function FacilityListScreen({ args }: { readonly args: FacilityListScreen
   const back = args.back ?? (() => Routes.router.pop());
   useBackAction(back);
 
+  // The host makes a new argument object on every build (a second tap on the reviewer's tab): only another
+  // profile starts the list again, and the controller goes with the screen alone.
+  const userId = args.userId;
   useEffect(() => {
-    bloc.add(FacilityListEvent.loadData(args.userId));
+    bloc.add(FacilityListEvent.loadData(userId));
     bloc.add(FacilityListEvent.watchFacility());
-    return () => unawaited(bloc.close());
-  }, [bloc, args]);
+  }, [bloc, userId]);
+  useEffect(() => () => unawaited(bloc.close()), [bloc]);
 
   const addFacility = () => {
     // Until the list has resolved its profile, the argument's id stands for it, never the account holder's.

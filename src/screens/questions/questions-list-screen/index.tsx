@@ -30,7 +30,12 @@ function Entry({ entry, unfolded, onTap, index }: { entry: QuestionModel; unfold
       data-testid={`question-${index}`}
       data-unfolded={unfolded}
       onClick={onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), onTap())}
+      onKeyDown={(e) => {
+        // Keys on a link inside the answer are the link's own.
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onTap();
+      }}
     >
       <div className="questions-entry-text">
         <p className="questions-question">{entry.q}</p>

@@ -16,6 +16,7 @@ import { connectivity } from '@/platform/connectivity';
 import { AppCore } from '@/services/app-core';
 import { useBackAction } from '@/services/navigation/router-outlet';
 import { useLeaveOnLogout } from '@/screens/profile/use-leave-on-logout';
+import { CrossFade } from '@/widgets/cross-fade';
 import { capturePng, DropDownFormField, getAppBar, getNoInternetWidget, MonthPicker } from '@/widgets';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
 import './survey-list-screen.css';
@@ -147,10 +148,13 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
               data-open={isOpen}
               onClick={() => setOpen((o) => ({ flag: o.index === i ? !o.flag : true, index: i, tapped: true }))}
             >
-              {/* A new key fades the other card in. */}
-              <div key={isOpen ? 'big' : 'small'} className={open.tapped && open.index === i ? 'history-fade' : undefined}>
-                {isOpen ? bigCard(row, false) : smallCard(row)}
-              </div>
+              <CrossFade
+                first={smallCard(row)}
+                second={bigCard(row, false)}
+                showSecond={isOpen}
+                durationMs={500}
+                animate={open.tapped}
+              />
             </div>
           );
         })}
