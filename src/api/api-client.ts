@@ -1,4 +1,5 @@
-import { ApiTransportError } from './api-errors';
+import { signInGeneration } from '@/core/sign-in-generation';
+import { ApiTransportError, SignInEndedError } from './api-errors';
 import { headerInterceptor, logRequest, logResponse, requestUrl, type RequestInterceptor } from './interceptors';
 import { decodeAnswer, encodeBody } from './json-conversion';
 import type { Request } from './request';
@@ -50,6 +51,9 @@ export class ApiClient {
     if (!/^https?:\/\/[^/]/.test(requestUrl(request))) {
       throw new ApiTransportError(`${request.method} ${request.url}: no API host is configured`);
     }
+    // An answer for the account signed in now only: one that comes after a logout would write the old account's
+    // data into the next account's store.
+    const sameSignIn = 'Authorization' in request.headers ? signInGeneration.same() : () => true;
     let req = request;
     const hasBody = req.body !== undefined && req.body !== null;
     if (hasBody && !('content-type' in req.headers)) {
@@ -91,6 +95,7 @@ export class ApiClient {
       throw new ApiTransportError(`${where}: ${describeFailure(e, this.timeoutMs)}`, { cause: e });
     }
 
+    if (!sameSignIn()) throw new SignInEndedError(`${where}: the answer came after the sign-in ended`);
     let decoded;
     try {
       decoded = decodeAnswer(bytes, contentType);

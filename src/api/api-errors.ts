@@ -7,3 +7,11 @@ export class ApiTransportError extends Error {
 export class InvalidPathIdError extends Error {
   override name = 'InvalidPathIdError';
 }
+
+/**
+ * The answer came after the sign-in its request was sent under had ended (a logout, perhaps another account
+ * signed in since): it is dropped before anyone stores it, and told as a call without an answer.
+ */
+export class SignInEndedError extends ApiTransportError {
+  override name = 'SignInEndedError';
+}

@@ -5,7 +5,8 @@ import { buildSettings } from '@/core/build-settings';
 import { encodeJson, parseJson } from '@/lib/json';
 import { JsonShapeError } from '@/lib/value-type';
 import { ApiEnv } from '@/core/values';
-import { ApiTransportError, InvalidPathIdError } from './api-errors';
+import { signInGeneration } from '@/core/sign-in-generation';
+import { ApiTransportError, InvalidPathIdError, SignInEndedError } from './api-errors';
 import { ApiService, apiBaseUrl } from './api-service';
 import { AddFacility } from './models/add-facility';
 import { ApiResult } from './models/api-result';
@@ -325,6 +326,23 @@ it('times out even with a transport that ignores the abort signal', async () => 
   const deaf: typeof fetch = () => new Promise<globalThis.Response>(() => {});
   const api = new ApiService(ApiEnv.dev, { host: 'http://127.0.0.1:9', timeoutMs: 50, fetch: deaf }).create();
   await expect(api.globalService.getCountries()).rejects.toThrow(/no answer within 50 ms/);
+});
+
+describe('an answer that comes after a logout began', () => {
+  it('is dropped when its request carried a sign-in; an answer for nobody in particular comes through', async () => {
+    const session = await signIn();
+    await fault({ path: '/User/user-demo', delayMs: 150, times: 1 });
+    await fault({ path: '/Countries', delayMs: 150, times: 1 });
+    const profile = api.userService.getProfile(session.bearer, 'user-demo');
+    const countries = api.globalService.getCountries();
+    await new Promise((r) => setTimeout(r, 50));
+    signInGeneration.end();
+    await expect(profile).rejects.toThrow(SignInEndedError);
+    await expect(profile).rejects.toThrow(ApiTransportError);
+    expect((await countries).statusCode).toBe(200);
+    // A request sent after the logout is answered as usual.
+    expect((await api.userService.getProfile(session.bearer, 'user-demo')).statusCode).toBe(200);
+  });
 });
 
 describe('client set-up and logging', () => {

@@ -11,7 +11,6 @@ import { coreFixture, eventually, type CoreFixture } from '@/services/app-core/t
 import { AddChildByCodeBloc } from './child/add-child-by-code-bloc';
 import { AddChildByCodeEvent } from './child/add-child-by-code-event';
 import { ChildrenListBloc } from './child/children-list-bloc';
-import { CreateEditChildProfileBloc } from './child/create-edit-child-profile-bloc';
 import { CreateEditChildProfileEvent } from './child/create-edit-child-profile-event';
 import { ChildrenListEvent } from './child/children-list-event';
 import { AddFacilityBloc } from './facility/add-facility-bloc';
@@ -24,6 +23,7 @@ import { ScannerBloc } from './scanner/scanner-bloc';
 import { SurveyBloc } from './survey/survey-bloc';
 import { SurveyEvent } from './survey/survey-event';
 import { ScannerEvent } from './scanner/scanner-event';
+import { filledNewChildForm } from './testing/new-child-form';
 import { loadEnglishTexts } from './testing/user-bloc-harness';
 import { AuthBloc } from './user/auth-bloc';
 import { AuthEvent } from './user/auth-event';
@@ -272,15 +272,7 @@ const endpoints: readonly EndpointRow[] = [
     endpoint: 'POST /Children',
     async open(f) {
       await f.core.checkCountiesAndStatesAndTempScale();
-      const bloc = kept(new CreateEditChildProfileBloc());
-      await send(bloc, CreateEditChildProfileEvent.init(''));
-      await send(
-        bloc,
-        CreateEditChildProfileEvent.firstNameUpdated('Lea'),
-        CreateEditChildProfileEvent.lastNameUpdated('Miller'),
-        CreateEditChildProfileEvent.ageUpdated('2015-03-04'),
-        CreateEditChildProfileEvent.stateUpdated('NY'),
-      );
+      const bloc = kept(await filledNewChildForm());
       return async () => {
         const s = await send(bloc, CreateEditChildProfileEvent.next());
         return { loading: s.loading && !s.done, ok: s.done };

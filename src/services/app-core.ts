@@ -11,6 +11,7 @@ import { getResultResources, type ResultResources } from './app-core/result-reso
 import { processLogin, refreshTokens, wipeAccount, type ProcessLoginArgs } from './app-core/sign-in';
 import { databaseService, settingsService } from './app-core/services';
 import { SettingsKeys } from '@/core/settings-keys';
+import { signInGeneration } from '@/core/sign-in-generation';
 import * as sync from './app-core/synchronisation';
 import type { SyncProfileArgs } from './app-core/synchronisation';
 
@@ -41,8 +42,6 @@ export class AppCore {
   /** The logout under way, likewise. */
   private loggingOut: Promise<void> | undefined;
   private readonly logoutListeners = new Set<() => void>();
-  /** Counts the logouts begun, so that work answered after one stores nothing. */
-  private logouts = 0;
   /** The catalogue check under way, likewise. */
   private checking: Promise<void> | undefined;
 
@@ -89,14 +88,13 @@ export class AppCore {
    * ended stores nothing: an answer arriving after the logout would put the old account's data back.
    */
   sameSignIn(): () => boolean {
-    const logouts = this.logouts;
-    return () => this.logouts === logouts;
+    return signInGeneration.same();
   }
 
   /** Ends the sign-in and wipes the account's local data; a logout asked for meanwhile is the same one. */
   logout(): Promise<void> {
     if (this.loggingOut === undefined) {
-      this.logouts++;
+      signInGeneration.end();
       this.loggingOut = wipeAccount(this).finally(() => {
         this.loggingOut = undefined;
         for (const listener of [...this.logoutListeners]) {

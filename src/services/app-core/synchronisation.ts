@@ -3,6 +3,7 @@ import { GetChecksResult } from '@/api/models/get-checks-result';
 import { GetCountriesResult } from '@/api/models/get-countries-result';
 import { GetStatesResult } from '@/api/models/get-states-result';
 import { carries, LoginResult } from '@/api/models/login-result';
+import { SignInEndedError } from '@/api/api-errors';
 import type { Response } from '@/api/response';
 import { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
@@ -34,6 +35,16 @@ const CHILD_READS_AT_ONCE = 4;
 /** These operations refresh after any answer without a body, a 401 among them. */
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
 
+/** The answer; undefined when it came after the sign-in it was asked under had ended. */
+async function unlessSignInEnded(request: Promise<Response>): Promise<Response | undefined> {
+  try {
+    return await request;
+  } catch (e) {
+    if (e instanceof SignInEndedError) return undefined;
+    throw e;
+  }
+}
+
 export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated = false): Promise<boolean> {
   const signedIn = core.sameSignIn();
   const settings = settingsService();
@@ -48,9 +59,9 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
     args.userIdForUpdate !== undefined && args.userIdForUpdate !== ''
       ? args.userIdForUpdate
       : ((await settings.getS(K.userId)) ?? '');
-  const answer = await apiService().userService.getProfile(bearer(token), profileId);
+  const answer = await unlessSignInEnded(apiService().userService.getProfile(bearer(token), profileId));
   // An answer that comes after a logout belongs to the ended sign-in: it is dropped, as in every sync below.
-  if (!signedIn()) return false;
+  if (answer === undefined || !signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
     if (!(await refreshAfterRefusal(core, 'syncProfile', answer, repeated, token))) return false;
@@ -74,8 +85,8 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   const settings = settingsService();
   if (await settings.getB(K.childMode)) return true;
   const token = await settings.getS(K.userToken);
-  const answer = await apiService().globalService.getChildren({ bearer: bearer(token) });
-  if (!signedIn()) return false;
+  const answer = await unlessSignInEnded(apiService().globalService.getChildren({ bearer: bearer(token) }));
+  if (answer === undefined || !signedIn()) return false;
 
   if (refusedWithoutBody(answer)) {
     if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated, token))) return false;
@@ -119,8 +130,8 @@ export async function getAndUpdateChild(core: AppCore, userId: string): Promise<
 async function fetchChild(core: AppCore, userId: string, repeated = false): Promise<LoginResult | undefined> {
   const signedIn = core.sameSignIn();
   const token = await settingsService().getS(K.userToken);
-  const answer = await apiService().userService.getProfile(bearer(token), userId);
-  if (!signedIn()) return undefined;
+  const answer = await unlessSignInEnded(apiService().userService.getProfile(bearer(token), userId));
+  if (answer === undefined || !signedIn()) return undefined;
 
   if (refusedWithoutBody(answer)) {
     if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated, token))) return undefined;
@@ -148,8 +159,8 @@ function childRow(id: string, data: LoginResult, stored: AppChildData | undefine
 export async function syncSurveyList(core: AppCore, userId: string, repeated = false): Promise<boolean> {
   const signedIn = core.sameSignIn();
   const token = await settingsService().getS(K.userToken);
-  const answer = await apiService().globalService.getAllChecks(bearer(token), userId);
-  if (!signedIn()) return false;
+  const answer = await unlessSignInEnded(apiService().globalService.getAllChecks(bearer(token), userId));
+  if (answer === undefined || !signedIn()) return false;
 
   if (answer.statusCode === 401) {
     if (!(await refreshAfterRefusal(core, 'syncSurveyList', answer, repeated, token))) return false;
