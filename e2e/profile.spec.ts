@@ -134,6 +134,8 @@ test('the profile editor: the state only for the United States, a required phone
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('edit-first-name')).toHaveValue('Dana');
   await expect(page.getByTestId('edit-age')).toHaveValue('04/12/1986');
+  // The picker opens on the stored date.
+  await expect(page.getByTestId('edit-age-picker')).toHaveValue('1986-04-12');
   await expect(page.getByTestId('edit-sex-text')).toHaveText('Female');
   await expect(page.getByTestId('edit-state-text')).toHaveText('California');
 
