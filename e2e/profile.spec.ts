@@ -50,6 +50,19 @@ test('the menu in the profile tab: its rows, the system back to the home, the pr
   expect(errors).toEqual([]);
 });
 
+test('the menu shows the edited name as soon as the editor is done, with no tab switch', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('edit-first-name').fill('Dee');
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('profile-done')).toBeVisible();
+  await page.getByTestId('edit-profile-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Dee Miller');
+});
+
 test('a reviewer without children gets no chooser and the same menu', async ({ page }) => {
   await signIn(page, reviewer, null);
   await openMenu(page);
