@@ -65,6 +65,12 @@ test.describe('in America/Los_Angeles', () => {
     await expect(form.getByRole('heading')).toHaveText('Add child');
     await expect(page.getByTestId('child-country-text')).toHaveText('United States');
     await expect(page.getByTestId('child-state-text')).toHaveText('California');
+    // Without a date the picker opens on today.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(page.getByTestId('child-age-picker')).toHaveValue(today);
     await page.getByTestId('child-save').click();
     await expect(form.getByTestId('error-line')).toHaveText('Please fill out all fields.');
     await page.getByTestId('child-first-name').fill('Cleo');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, expectAccessible } from './support';
+import { control, controlGet, expectAccessible, fakeServerOrigin } from './support';
 import { accounts, logIn, signInFromStart } from './sign-in';
 
 const shots = 'test-results/screens';
@@ -48,6 +48,54 @@ test('the menu in the profile tab: its rows, the system back to the home, the pr
   await expect(page.getByTestId('profile-screen')).toHaveCount(0);
   await expect(page.getByTestId('parent-home')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the menu shows the edited name as soon as the editor is done, with no tab switch', async ({ page }) => {
+  await signIn(page);
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('edit-first-name').fill('Dee');
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('profile-done')).toBeVisible();
+  await page.getByTestId('edit-profile-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Dee Miller');
+});
+
+test('a chosen child another device of the account unlinked: the device returns to the holder, and no request names the child', async ({
+  page,
+}) => {
+  await signIn(page, demo, 1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe('"child-anna"');
+  // The account's other device, signed in on its own, removes the link.
+  const other = await fetch(`${fakeServerOrigin}/api/Auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: demo.email, password: demo.password }),
+  });
+  const { token } = (await other.json()) as { token: string };
+  const unlinked = await fetch(`${fakeServerOrigin}/api/Children/child-anna`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(unlinked.ok).toBe(true);
+  expect((await fetch(`${fakeServerOrigin}/__control/requests`, { method: 'DELETE' })).ok).toBe(true);
+
+  await openMenu(page);
+  await page.getByTestId('menu-my_profile').click();
+  await expect(page.getByTestId('profile-screen')).toHaveAttribute('data-child-mode', 'false');
+  await expect(page.getByTestId('profile-email')).toHaveText(demo.email);
+  await expect(page.getByTestId('profile-edit')).toBeVisible();
+  await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('profile-menu-name')).toHaveText('Dana Miller');
+  await expect(menuRows(page)).toHaveCount(5);
+  await page.getByTestId('menu-children_profiles').click();
+  await expect(page.getByTestId('children-list-screen')).toContainText('Ben');
+  await expect(page.getByTestId('children-list-screen')).not.toContainText('Anna');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_id'))).toBe('"user-demo"');
+  const paths = (await controlGet<{ path: string }[]>('requests')).map((r) => r.path);
+  expect(paths.filter((p) => p.includes('child-anna') || p === '/api/Auth/refresh')).toEqual([]);
 });
 
 test('a reviewer without children gets no chooser and the same menu', async ({ page }) => {
@@ -134,6 +182,8 @@ test('the profile editor: the state only for the United States, a required phone
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('edit-first-name')).toHaveValue('Dana');
   await expect(page.getByTestId('edit-age')).toHaveValue('04/12/1986');
+  // The picker opens on the stored date.
+  await expect(page.getByTestId('edit-age-picker')).toHaveValue('1986-04-12');
   await expect(page.getByTestId('edit-sex-text')).toHaveText('Female');
   await expect(page.getByTestId('edit-state-text')).toHaveText('California');
 

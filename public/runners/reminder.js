@@ -22,6 +22,8 @@
     country: "country",
     state: "state",
     childMode: "child_mode",
+    /** While a child is chosen: the account holder's id, first name and last name, to return to. */
+    accountHolder: "account_holder",
     tutorial: "tutorial",
     reviewerRole: "reviewer_role",
     reviewTimerStart: "review_timer_start",
@@ -55,6 +57,7 @@
     [K.country]: "text",
     [K.state]: "text",
     [K.childMode]: "flag",
+    [K.accountHolder]: "list",
     [K.tutorial]: "flag",
     [K.reviewerRole]: "flag",
     [K.reviewTimerStart]: "int",

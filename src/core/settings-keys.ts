@@ -18,6 +18,8 @@ export const SettingsKeys = {
   country: 'country',
   state: 'state',
   childMode: 'child_mode',
+  /** While a child is chosen: the account holder's id, first name and last name, to return to. */
+  accountHolder: 'account_holder',
   tutorial: 'tutorial',
   reviewerRole: 'reviewer_role',
   reviewTimerStart: 'review_timer_start',
@@ -56,6 +58,7 @@ export const settingKinds: Readonly<Record<string, SettingKind>> = {
   [K.country]: 'text',
   [K.state]: 'text',
   [K.childMode]: 'flag',
+  [K.accountHolder]: 'list',
   [K.tutorial]: 'flag',
   [K.reviewerRole]: 'flag',
   [K.reviewTimerStart]: 'int',

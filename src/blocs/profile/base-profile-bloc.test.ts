@@ -36,6 +36,19 @@ describe('the profile menu', () => {
     expect(h.server.state.requests).toEqual([]);
   });
 
+  it('reads the store again when a screen it opened changes a shown entry, and stops once closed', async () => {
+    await signInAs();
+    const { bloc } = await menu();
+    await settings().setS(K.firstName, 'Dee');
+    await settings().setS(K.lastName, 'Lee');
+    await settings().setB(K.tutorial, true);
+    await bloc.idle();
+    expect(bloc.state.name).toBe('Dee Lee');
+    await bloc.close();
+    await settings().setS(K.firstName, 'Dana');
+    expect(bloc.state.name).toBe('Dee Lee');
+  });
+
   it.each([
     ['an empty state id', { [K.state]: '' }, { state: '' }],
     ['no state id', { [K.state]: undefined }, { state: '' }],

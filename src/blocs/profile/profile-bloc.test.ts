@@ -4,8 +4,11 @@ import { SettingsKeys as K } from '@/core/settings-keys';
 import { serviceLocator } from '@/lib/service-locator';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
 import { signInAs } from '../testing/signed-in';
+import { eventually } from '@/services/app-core/testing/core-fixture';
 import { ProfileBloc } from './profile-bloc';
 import { ProfileEvent } from './profile-event';
+import { SelectProfileBloc } from './select-profile-bloc';
+import { SelectProfileEvent } from './select-profile-event';
 
 const h = userBlocHarness();
 const profileReads = () => h.requests('/User/user-demo').filter((r) => r.method === 'GET');
@@ -82,6 +85,48 @@ describe('the profile page', () => {
     const bloc = new ProfileBloc();
     await statesAfter(bloc, ProfileEvent.loadData(true));
     expect(bloc.state.childMode).toBe(true);
+    expect(h.requests('/User/child-anna')).toHaveLength(1);
+  });
+});
+
+describe('a chosen child the account no longer has', () => {
+  /** Anna chosen on this device, then unlinked on another. */
+  async function annaUnlinked() {
+    await signInAs();
+    const chooser = new SelectProfileBloc();
+    await statesAfter(chooser, SelectProfileEvent.loadData());
+    const anna = chooser.state.profiles.find((p) => p.id === 'child-anna')!;
+    await statesAfter(chooser, SelectProfileEvent.profileSelected(anna));
+    const account = h.server.state.accountOf('user-demo')!;
+    h.server.state.putAccount({ ...account, childIds: account.childIds.filter((id) => id !== 'child-anna') });
+    h.server.state.requests.length = 0;
+  }
+
+  it('returns the device to the account holder, as if chosen, without a request that names the child', async () => {
+    await annaUnlinked();
+    const bloc = new ProfileBloc();
+    await statesAfter(bloc, ProfileEvent.loadData(true));
+    expect(bloc.state).toMatchObject({ childMode: false, name: 'Dana Miller', email: 'demo@pellandor.test', needLogout: false });
+    const s = serviceLocator.get(Settings);
+    expect([await s.getS(K.userId), await s.getB(K.childMode)]).toEqual(['user-demo', false]);
+    expect(profileReads()).toHaveLength(1);
+    const paths = h.server.state.requests.map((r) => r.path);
+    expect(paths.filter((p) => p.includes('child-anna') || p === '/api/Auth/refresh')).toEqual([]);
+    // The account's children are stored anew, without the unlinked one, and the reminder lists follow.
+    await eventually(async () => (await h.db.appChildDao.getAll()).length === 1, 'the children');
+    await eventually(
+      async () => String((await s.settings).read(K.profilesIds, 'list')) === 'user-demo,child-ben',
+      'the reminder lists',
+    );
+  });
+
+  it('keeps the child while the account still has it', async () => {
+    await annaUnlinked();
+    const account = h.server.state.accountOf('user-demo')!;
+    h.server.state.putAccount({ ...account, childIds: [...account.childIds, 'child-anna'] });
+    const bloc = new ProfileBloc();
+    await statesAfter(bloc, ProfileEvent.loadData(true));
+    expect(bloc.state).toMatchObject({ childMode: true, name: 'Anna Miller' });
     expect(h.requests('/User/child-anna')).toHaveLength(1);
   });
 });

@@ -41,6 +41,11 @@ export class SelectProfileBloc extends Bloc<SelectProfileEvent, SelectProfileSta
     try {
       const chosen = event.value;
       if ((chosen.id ?? '') !== ((await this.settings.getS(K.userId)) ?? '')) {
+        // The holder to return to should the account lose the child (another device removed the link).
+        if (!(await this.settings.getB(K.childMode))) {
+          const holder = this.state.profiles[0];
+          await this.settings.setList(K.accountHolder, [holder?.id ?? '', holder?.first_name ?? '', holder?.last_name ?? '']);
+        }
         // The next screens read the new identity: every write lands before the chooser reports done.
         await this.settings.setS(K.userId, chosen.id ?? '');
         await this.settings.setS(K.firstName, chosen.first_name ?? '');

@@ -37,6 +37,17 @@ export interface ShownProfile {
   readonly childMode: boolean;
 }
 
+/** The preference keys the shown profile is read from. */
+export const shownProfileKeys: ReadonlySet<string> = new Set([
+  K.userEmail,
+  K.firstName,
+  K.lastName,
+  K.phone,
+  K.country,
+  K.state,
+  K.childMode,
+]);
+
 /** Reads the profile fields from the preference store, each read awaited in turn, and names the country and state. */
 export async function readShownProfile(settings: Settings, db: AppDatabase): Promise<ShownProfile> {
   const email = (await settings.getS(K.userEmail)) ?? '';

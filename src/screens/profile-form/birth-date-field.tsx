@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { sentDay } from '@/blocs/profile-form';
 import { getTextWithImageFormDecoration, TextFormField } from '@/widgets';
 import { openPlatformPicker } from '@/widgets/platform-picker';
 import './profile-form.css';
@@ -20,8 +21,9 @@ export interface BirthDateFieldProps {
 }
 
 /**
- * A field that cannot be typed in: a tap anywhere on it opens the platform's date picker (today at the start,
- * nothing before 1 January 1900 or after today). Closing the picker without a date changes nothing.
+ * A field that cannot be typed in: a tap anywhere on it opens the platform's date picker (on the date shown, or
+ * today without one; nothing before 1 January 1900 or after today). Closing the picker without a date changes
+ * nothing.
  */
 export function BirthDateField({ age, placeholder, label, testId, onPicked }: BirthDateFieldProps) {
   // The device's calendar day today, as the picker counts days.
@@ -44,7 +46,8 @@ export function BirthDateField({ age, placeholder, label, testId, onPicked }: Bi
         type="date"
         min={EARLIEST}
         max={today}
-        defaultValue={today}
+        // Opens on the date shown, or on today while there is none.
+        value={age === '' ? today : sentDay(age)}
         aria-label={label}
         data-testid={`${testId}-picker`}
         onClick={openPlatformPicker}

@@ -54,11 +54,12 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   const forceUpdate = requireFlag(args.forceUpdate, 'forceUpdate');
   if (!forceUpdate && readOnce && now - lastSync < PROFILE_SYNC_INTERVAL_MS) return true;
 
+  const given = args.userIdForUpdate !== undefined && args.userIdForUpdate !== '' ? args.userIdForUpdate : undefined;
+  // The chosen child is read only while the account still has it; without it the holder's profile is read.
+  const chosenKept = await keepChosenChild(core, given);
+  if (chosenKept === undefined) return false;
   const token = await settings.getS(K.userToken);
-  const profileId =
-    args.userIdForUpdate !== undefined && args.userIdForUpdate !== ''
-      ? args.userIdForUpdate
-      : ((await settings.getS(K.userId)) ?? '');
+  const profileId = (chosenKept ? given : undefined) ?? (await settings.getS(K.userId)) ?? '';
   const answer = await unlessSignInEnded(apiService().userService.getProfile(bearer(token), profileId));
   // An answer that comes after a logout belongs to the ended sign-in: it is dropped, as in every sync below.
   if (answer === undefined || !signedIn()) return false;
@@ -73,32 +74,26 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
 
   unawaited(settings.setB(K.forceUpdateProfileDone, true));
   const data = LoginResult.fromJson(answer.body);
-  await core.processLogin({ data, userId: profileId, isUpdateProfile: true, forceUpdateChild: forceUpdate });
+  // Back with the holder, the personal entries, which described the child, are the holder's again.
+  const keepEntries = forceUpdate && chosenKept;
+  await core.processLogin({ data, userId: profileId, isUpdateProfile: true, forceUpdateChild: keepEntries });
   if (!signedIn()) return false;
-  if (!requireFlag(args.profileOnly, 'profileOnly')) unawaited(core.syncChildren());
+  // Back with the holder, the children are the holder's again and are stored anew.
+  if (!requireFlag(args.profileOnly, 'profileOnly') || !chosenKept) unawaited(core.syncChildren());
   unawaited(settings.setI(K.lastSyncProfileTime, now));
   return true;
 }
 
-export async function syncChildren(core: AppCore, repeated = false): Promise<boolean> {
+export async function syncChildren(core: AppCore): Promise<boolean> {
   const signedIn = core.sameSignIn();
-  const settings = settingsService();
-  if (await settings.getB(K.childMode)) return true;
-  const token = await settings.getS(K.userToken);
-  const answer = await unlessSignInEnded(apiService().globalService.getChildren({ bearer: bearer(token) }));
-  if (answer === undefined || !signedIn()) return false;
-
-  if (refusedWithoutBody(answer)) {
-    if (!(await refreshAfterRefusal(core, 'syncChildren', answer, repeated, token))) return false;
-    return syncChildren(core, true);
-  }
+  if (await settingsService().getB(K.childMode)) return true;
+  const ids = await accountChildIds(core, 'syncChildren');
+  if (ids === null) return false;
+  // An answer without the list says nothing of the children: the stored ones stay.
+  if (ids === undefined) return true;
 
   // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
   // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
-  const children = GetChildrenResponse.fromJson(answer.body);
-  // An answer without the list says nothing of the children: the stored ones stay.
-  if (children.items === undefined) return true;
-  const ids = wholeList(children.items, 'children.items').map((item) => item.id ?? '');
   // A few at once: one press of the sign-in waits about one answer, not one per child.
   const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
   if (!signedIn() || answers.includes(undefined)) return false;
@@ -113,6 +108,52 @@ export async function syncChildren(core: AppCore, repeated = false): Promise<boo
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
   return true;
+}
+
+/**
+ * The ids of the account's children, under the token rule: absent when the answer carries no list, null when the
+ * sign-in ended on the way.
+ */
+async function accountChildIds(core: AppCore, operation: string, repeated = false): Promise<string[] | undefined | null> {
+  const signedIn = core.sameSignIn();
+  const token = await settingsService().getS(K.userToken);
+  const answer = await unlessSignInEnded(apiService().globalService.getChildren({ bearer: bearer(token) }));
+  if (answer === undefined || !signedIn()) return null;
+  if (refusedWithoutBody(answer)) {
+    if (!(await refreshAfterRefusal(core, operation, answer, repeated, token))) return null;
+    return accountChildIds(core, operation, true);
+  }
+  const children = GetChildrenResponse.fromJson(answer.body);
+  if (children.items === undefined) return undefined;
+  return wholeList(children.items, 'children.items').map((item) => item.id ?? '');
+}
+
+/**
+ * Before the chosen child's profile is read (child mode, and no other profile asked for): whether the account
+ * still has the child. When its children list no longer holds it (another device removed the link), the device
+ * returns to the account holder's own profile, written as if the holder had been chosen, so that no request
+ * names the missing child. True when nothing changed, false when the device returned to the holder, absent when
+ * the sign-in ended.
+ */
+async function keepChosenChild(core: AppCore, profileId: string | undefined): Promise<boolean | undefined> {
+  const signedIn = core.sameSignIn();
+  const settings = settingsService();
+  if (!(await settings.getB(K.childMode))) return true;
+  const chosen = (await settings.getS(K.userId)) ?? '';
+  if (profileId !== undefined && profileId !== chosen) return true;
+  const ids = await accountChildIds(core, 'syncProfile');
+  if (ids === null) return undefined;
+  if (ids === undefined || ids.includes(chosen)) return true;
+  const [holderId, firstName, lastName] = ((await settings.settings).read(K.accountHolder, 'list') ?? []) as string[];
+  // A child chosen before the holder was kept: nothing to return to.
+  if (holderId === undefined || holderId === '') return true;
+  if (!signedIn()) return undefined;
+  await settings.setS(K.userId, holderId);
+  await settings.setS(K.firstName, firstName ?? '');
+  await settings.setS(K.lastName, lastName ?? '');
+  await settings.setB(K.childMode, false);
+  await settings.remove(K.accountHolder);
+  return false;
 }
 
 export async function getAndUpdateChild(core: AppCore, userId: string): Promise<void> {
