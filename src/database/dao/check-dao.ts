@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
 import { CheckCompanion } from '../models/check-companion';
 import { DatabaseAccessor } from '../persistence/accessor';
-import { sql, type Sql } from '../persistence/sql';
+import { raw, sql, type Sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 import { wholeList } from './whole-list';
 
@@ -14,24 +14,43 @@ export const ownerless: Sql = sql`user_id = ''`;
 export class CheckDao extends DatabaseAccessor<AppDatabase> {
   /**
    * Replaces the profile's results by the list, in one transaction (an invalid row leaves the old ones); an
-   * absent list only removes them. A stored id of another profile moves to this one.
+   * absent list only removes them. A stored id of another profile moves to this one. Only what differs from the
+   * stored rows is written, so an unchanged history writes nothing and its watchers stay quiet.
    */
   async insertMultiple(list: readonly (CheckModel | null)[] | undefined | null, userId: string): Promise<void> {
     const table = this.db.check;
-    const models = wholeList(list ?? [], 'checks');
-    await this.db.batch((b) => {
-      b.delete(table, sql`user_id = ${userId}`);
-      for (const m of models) {
-        const row = new CheckData({
+    const rows: CheckData[] = [];
+    for (const m of wholeList(list ?? [], 'checks')) {
+      rows.push(
+        new CheckData({
           id: m.id,
           facilityId: m.facilityId,
           facilityName: m.facilityName,
           result: m.result,
           timestamp: m.timestamp,
           userId,
-        });
-        b.insert(table, row, 'insertOrReplace');
+        }),
+      );
+    }
+    // Of two rows with one id the later is the one kept; the earlier ones are still checked.
+    const last = new Map(rows.map((r, i) => [r.id, i]));
+    // The stored rows stay raw: only those whose id comes again are read into rows, to be compared.
+    await this.db.batchAfter(sql`SELECT * FROM ${raw(table.sqlName)} WHERE user_id = ${userId};`, (stored, b) => {
+      const byId = new Map(stored.map((r) => [String(r.id), r]));
+      const gone = stored.filter((r) => !last.has(String(r.id)));
+      if (gone.length === stored.length) {
+        if (stored.length > 0) b.delete(table, sql`user_id = ${userId}`);
+      } else {
+        for (const r of gone) b.delete(table, sql`id = ${r.id}`);
       }
+      const same = (row: CheckData) => {
+        const old = row.id === undefined ? undefined : byId.get(row.id);
+        return old !== undefined && table.read(old).equals(row);
+      };
+      rows.forEach((row, i) => {
+        if (last.get(row.id) !== i) table.validateOrThrow(row, true);
+        else if (!same(row)) b.insert(table, row, 'insertOrReplace');
+      });
     });
   }
 
