@@ -148,3 +148,88 @@ test('the licence dialog by keyboard: focused on opening, Tab kept inside, the t
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('activation-page')).toBeVisible();
 });
+
+test.describe('dialogs by keyboard', () => {
+  const log = (page: Page) => page.getByTestId('log');
+
+  /** Puts the focus on an Ionic button of the kit page and presses Enter on it, as a keyboard user opens a dialog. */
+  async function pressOn(page: Page, testId: string) {
+    await page.getByTestId(testId).locator('button').focus();
+    expect(await focused(page)).toBe(testId);
+    await page.keyboard.press('Enter');
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/test-pages/kit.html');
+    await expect(page.getByTestId('section-buttons')).toBeVisible();
+  });
+
+  test('a text dialog: named by its header, focus on OK, Tab and Shift+Tab go round its buttons, the answer gives the focus back', async ({
+    page,
+  }) => {
+    await pressOn(page, 'open-dialog-cancel');
+    const dialog = page.getByRole('dialog', { name: 'Invalid code' });
+    await expect(dialog).toHaveAccessibleDescription('This QR code is not a valid result card.');
+    await expect.poll(() => focused(page)).toBe('text-dialog-ok');
+    for (const [key, to] of [
+      ['Tab', 'text-dialog-cancel'],
+      ['Tab', 'text-dialog-ok'],
+      ['Shift+Tab', 'text-dialog-cancel'],
+      ['Shift+Tab', 'text-dialog-ok'],
+      ['Shift+Tab', 'text-dialog-cancel'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(page), `${key} to ${to}`).toBe(to);
+    }
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(log(page)).toHaveText('dialog: false');
+    expect(await focused(page)).toBe('open-dialog-cancel');
+
+    // Escape is the back action: no answer, and the focus is back on the opener too.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('text-dialog-ok');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(log(page)).toHaveText('dialog: false | dialog: undefined');
+    expect(await focused(page)).toBe('open-dialog-cancel');
+
+    // A dialog of OK alone keeps Tab on OK.
+    await pressOn(page, 'open-dialog-ok');
+    await expect(page.getByRole('dialog', { name: 'Done!' })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('text-dialog-ok');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('text-dialog-ok');
+    await page.keyboard.press('Space');
+    await expect(log(page)).toHaveText('dialog: false | dialog: undefined | dialog: true');
+    expect(await focused(page)).toBe('open-dialog-ok');
+  });
+
+  test('an error dialog without a header is named and described by its message; one without either by its button', async ({ page }) => {
+    const message = 'This code is incorrect. Please check it and try again.';
+    await page.evaluate((text) => void window.kit.showTextDialog('Continue', '', text), message);
+    const dialog = page.getByRole('dialog', { name: message });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription(message);
+    await expect(dialog.getByRole('heading')).toHaveCount(0);
+    await expectAccessible(page, 'keyboard-error-dialog');
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => void window.kit.showTextDialog('Continue', ''));
+    await expect(page.getByRole('dialog', { name: 'Continue' })).toBeVisible();
+  });
+
+  test('the bottom sheet is named, keeps Tab on its rows and gives the focus back when Escape closes it', async ({ page }) => {
+    await pressOn(page, 'open-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Add child' });
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('sheet-manual');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('sheet-code');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('sheet-manual');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    expect(await focused(page)).toBe('open-sheet');
+  });
+});

@@ -149,10 +149,13 @@ function Dialogs() {
       <div style={{ height: 6 }} />
       {getBaseButton(
         () =>
-          buildModalBottomSheet([
-            getAdditionalButton('assets/icons/add_child.svg', () => closeTopOverlay(), t('add_child_manually'), 'sheet-manual'),
-            getAdditionalButton('assets/icons/add_child.svg', () => closeTopOverlay(), t('add_child_by_code'), 'sheet-code'),
-          ]),
+          buildModalBottomSheet(
+            [
+              getAdditionalButton('assets/icons/add_child.svg', () => closeTopOverlay(), t('add_child_manually'), 'sheet-manual'),
+              getAdditionalButton('assets/icons/add_child.svg', () => closeTopOverlay(), t('add_child_by_code'), 'sheet-code'),
+            ],
+            t('add_child'),
+          ),
         t('add_child'),
         { testId: 'open-sheet' },
       )}

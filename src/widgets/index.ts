@@ -1,5 +1,6 @@
 // The shared view kit.
 export { getAppBar, type AppBarOptions } from './app-bar';
+export { ArrivalHeading, type ArrivalHeadingProps } from './arrival-heading';
 export { AssetIcon, AssetPicture } from './asset-icon';
 export { buildModalBottomSheet } from './bottom-sheet';
 export { capturePng } from './capture-png';
@@ -23,6 +24,7 @@ export {
   type InputDecoration,
 } from './form-decorations';
 export { LinkedText } from './linked-text';
+export { announce, useAnnouncement, type Urgency } from './live-region';
 export { MdiGlyph, type MdiGlyphProps } from './mdi-glyph';
 export { MonthPicker, type MonthPickerProps } from './month-picker';
 export { getAdditionalButton, getAdditionalButtonNormal, getAdditionalButtonRed } from './icon-rows';

@@ -1,3 +1,4 @@
+import { Localisations } from '@/core/localisations';
 import { unawaited } from '@/lib/errors';
 import type { MailApp } from '@/platform/mail-opener';
 import { mailOpener } from '@/platform/mail-opener';
@@ -18,5 +19,6 @@ export function showMailAppPicker(apps: readonly MailApp[]): void {
         `mail-app-${app.name}`,
       ),
     ),
+    Localisations.get('check_email'),
   );
 }

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Localisations } from '@/core/localisations';
+import { useAnnouncement } from './live-region';
 import './kit.css';
 
 /** The header above a shown value. A field takes its header as its `label`, so that it names the field. */
@@ -36,9 +37,16 @@ export function useErrorLine(text: string): { readonly describedBy: string | und
 
 /** The full-width no-connection strip. */
 export function getNoInternetWidget() {
+  return <NoInternetStrip />;
+}
+
+/** The strip, announced when it appears: the connection went while the user was on the screen. */
+function NoInternetStrip() {
+  const text = Localisations.get('error_no_internet_header');
+  useAnnouncement(text);
   return (
     <div className="kit-no-internet" data-testid="no-internet">
-      {Localisations.get('error_no_internet_header')}
+      {text}
     </div>
   );
 }

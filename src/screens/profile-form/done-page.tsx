@@ -1,4 +1,5 @@
 import { Localisations } from '@/core/localisations';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import './profile-form.css';
 
 /**
@@ -9,7 +10,11 @@ export function buildDone() {
   return (
     <div className="profile-form-done" data-testid="profile-done">
       <div className="profile-form-done-column">
-        <h1 className="profile-form-done-header">{Localisations.get('update_profile_header')}</h1>
+        <ArrivalHeading
+          className="profile-form-done-header"
+          text={Localisations.get('update_profile_header')}
+          message={Localisations.get('update_profile_message')}
+        />
         <p className="profile-form-done-message">{Localisations.get('update_profile_message')}</p>
       </div>
     </div>

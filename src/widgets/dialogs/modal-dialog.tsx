@@ -1,17 +1,18 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { focusControl } from '../focus';
 
-export interface ModalDialogProps {
-  /** The dialog's name, when no element in it names it. */
-  readonly label?: string;
-  /** Id of the element that names the dialog (its header). */
-  readonly labelledBy?: string;
+/** A dialog is named by a text of its own or by the element that heads it. */
+export type DialogName = { readonly label: string; readonly labelledBy?: never } | { readonly labelledBy: string; readonly label?: never };
+
+export type ModalDialogProps = DialogName & {
+  /** Id of the element that says what the dialog is about (its message). */
+  readonly describedBy?: string;
   /** What Escape does: the back action of the overlay. */
   readonly onEscape: () => void;
   readonly className: string;
   readonly testId?: string;
   readonly children: ReactNode;
-}
+};
 
 const focusable = [
   'button:not([disabled])',
@@ -23,11 +24,19 @@ const focusable = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+/** Whether Tab stops at the element: shown, not disabled, and focusable itself or through its shadow. */
+function isTabStop(el: HTMLElement): boolean {
+  if (el.closest('[inert], [hidden]') || el.getClientRects().length === 0) return false;
+  // What an Ionic button holds is its label; the button is the stop.
+  if (el.parentElement?.closest('ion-button')) return false;
+  // An Ionic button's host is not focusable (tabIndex -1): the native button in its shadow takes the focus.
+  if (el.localName === 'ion-button') return el.getAttribute('aria-disabled') !== 'true';
+  return el.tabIndex >= 0;
+}
+
 /** What Tab can reach inside the dialog, in order. */
 function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert], [hidden]') && !el.parentElement?.closest('ion-button'),
-  );
+  return [...root.querySelectorAll<HTMLElement>(focusable)].filter(isTabStop);
 }
 
 /**
@@ -35,7 +44,7 @@ function tabStops(root: HTMLElement): HTMLElement[] {
  * control, or the dialog itself), Tab and Shift+Tab kept inside, Escape doing the back action, and the focus
  * handed back to where it was when it closes.
  */
-export function ModalDialog({ label, labelledBy, onEscape, className, testId, children }: ModalDialogProps) {
+export function ModalDialog({ label, labelledBy, describedBy, onEscape, className, testId, children }: ModalDialogProps) {
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -47,7 +56,8 @@ export function ModalDialog({ label, labelledBy, onEscape, className, testId, ch
       else root.focus();
     }
     return () => {
-      if (opener?.isConnected) opener.focus();
+      // An Ionic button opener is the host of the native button that had the focus.
+      if (opener?.isConnected) focusControl(opener);
     };
   }, []);
 
@@ -79,6 +89,7 @@ export function ModalDialog({ label, labelledBy, onEscape, className, testId, ch
       aria-modal="true"
       aria-label={label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       tabIndex={-1}
       data-testid={testId}
       onKeyDown={onKeyDown}

@@ -26,13 +26,31 @@ export function DialogBody({
   onBack,
 }: DialogBodyProps) {
   const headerId = useId();
+  const messageId = useId();
+  const header = textHeader.trim() !== '';
+  const message = Boolean(textMessage);
+  // An error dialog has no header: its message names it. A dialog with neither is named by its OK button.
+  const name = header ? { labelledBy: headerId } : message ? { labelledBy: messageId } : { label: okButtonText };
   return (
-    <ModalDialog className="kit-dialog" labelledBy={headerId} onEscape={onBack ?? onCancel} testId="text-dialog">
-      <h2 className="kit-dialog-header" id={headerId} data-testid="text-dialog-header">
-        {textHeader}
-      </h2>
-      {textMessage ? (
-        <p className="kit-dialog-message" data-testid="text-dialog-message">
+    <ModalDialog
+      className="kit-dialog"
+      {...name}
+      describedBy={message ? messageId : undefined}
+      onEscape={onBack ?? onCancel}
+      testId="text-dialog"
+    >
+      {header ? (
+        <h2 className="kit-dialog-header" id={headerId} data-testid="text-dialog-header">
+          {textHeader}
+        </h2>
+      ) : (
+        // An empty heading would be announced as a heading with nothing in it.
+        <div className="kit-dialog-header" data-testid="text-dialog-header">
+          {textHeader}
+        </div>
+      )}
+      {message ? (
+        <p className="kit-dialog-message" id={messageId} data-testid="text-dialog-message">
           {textMessage}
         </p>
       ) : null}

@@ -15,6 +15,7 @@ import {
   getTextFormDecoration,
   TextFormField,
 } from '@/widgets';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import { hideKeyboard } from '@/widgets/keyboard';
 import '@/screens/profile/profile-page.css';
 import './add-child-by-code-screen.css';
@@ -73,7 +74,7 @@ export function AddChildByCodeScreen() {
       {getAppBar()}
       {state.done ? (
         <div className="profile-centre add-child-done" data-testid="add-child-done">
-          <h1 className="add-child-done-header">{t('change_password_header')}</h1>
+          <ArrivalHeading className="add-child-done-header" text={t('change_password_header')} />
         </div>
       ) : (
         <AddChildByCodeForm bloc={bloc} state={state} />

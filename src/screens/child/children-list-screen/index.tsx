@@ -42,7 +42,7 @@ function childActions(child: AppChildData) {
     sheetRow('assets/icons/share.svg', 'share_child_profile', 'child-sheet-share', () =>
       void openRoute(Screens.share_child_profile, new ShareChildScreenArgs({ userId, name: fullName(child) })),
     ),
-  ]);
+  ], fullName(child));
 }
 
 function addChild() {
@@ -51,7 +51,7 @@ function addChild() {
       void openRoute(Screens.create_edit_child_profile, new CreateEditChildProfileScreenArgs({ userId: '' })),
     ),
     sheetRow('assets/icons/scan.svg', 'add_child_by_code', 'add-sheet-by-code', () => void openRoute(Screens.add_child_by_code)),
-  ]);
+  ], t('add_child'));
 }
 
 function ChildCard({ child }: { readonly child: AppChildData }) {

@@ -17,6 +17,7 @@ import {
   useErrorLine,
   getFieldHeader,
 } from '@/widgets';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import { hideKeyboard } from '@/widgets/keyboard';
 import './add-facility-screen.css';
 
@@ -26,7 +27,7 @@ function AddFacilityDone() {
   return (
     <div className="kit-page-scroll add-facility-scroll">
       <div className="add-facility-done" data-testid="add-facility-done">
-        <h1 className="add-facility-done-header">{t('change_password_header')}</h1>
+        <ArrivalHeading className="add-facility-done-header" text={t('change_password_header')} message={t('register_facility_done')} />
         <p className="add-facility-done-message">{t('register_facility_done')}</p>
       </div>
     </div>

@@ -13,6 +13,7 @@ import {
   getPasswordFormDecoration,
   TextFormField,
 } from '@/widgets';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { useLeaveOnLogout } from '../use-leave-on-logout';
 import '../profile-page.css';
@@ -68,7 +69,7 @@ export function ChangePasswordScreen() {
       {getAppBar()}
       {state.done ? (
         <div className="password-done" data-testid="change-password-done">
-          <h1 className="password-done-header">{t('change_password_header')}</h1>
+          <ArrivalHeading className="password-done-header" text={t('change_password_header')} message={t('change_password_message')} />
           <p className="password-done-message">{t('change_password_message')}</p>
         </div>
       ) : (

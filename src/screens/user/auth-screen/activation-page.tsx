@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Localisations } from '@/core/localisations';
 import { getAppBar } from '@/widgets/app-bar';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import { getBaseButton } from '@/widgets/buttons';
 
 const t = (key: string) => Localisations.get(key);
@@ -12,7 +13,7 @@ export function ActivationPage({ onBack, onCheckEmail }: { readonly onBack: () =
       {getAppBar({ back: onBack })}
       <IonContent className="auth-content">
         <div className="auth-activation" data-testid="activation-page">
-          <h1 className="auth-activation-header">{t('almost_there')}</h1>
+          <ArrivalHeading className="auth-activation-header" text={t('almost_there')} message={t('check_email_for_activation')} />
           <p className="auth-activation-message">{t('check_email_for_activation')}</p>
           {getBaseButton(onCheckEmail, t('check_email'), { testId: 'check-email' })}
         </div>

@@ -13,6 +13,7 @@ import {
   getTextFormDecoration,
   TextFormField,
 } from '@/widgets';
+import { ArrivalHeading } from '@/widgets/arrival-heading';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { openMailApp } from '../open-mail-app';
 import './reset-password-screen.css';
@@ -57,7 +58,7 @@ function ResetPasswordForm({ bloc, state }: { readonly bloc: ResetPasswordBloc; 
 function ResetPasswordDone() {
   return (
     <div className="reset-done" data-testid="reset-done">
-      <h1 className="reset-done-header">{t('reset_password_done_header')}</h1>
+      <ArrivalHeading className="reset-done-header" text={t('reset_password_done_header')} message={t('reset_password_done')} />
       <p className="reset-done-message">{t('reset_password_done')}</p>
       {getBaseButton(() => unawaited(openMailApp()), t('check_email'), { testId: 'reset-check-email' })}
     </div>
