@@ -14,9 +14,6 @@ export const STATES = [
   { id: 'state-ny', code: 'NY', name: 'New York' },
   { id: 'state-tx', code: 'TX', name: 'Texas' },
   { id: 'state-wa', code: 'WA', name: 'Washington' },
-  { id: 'state-on', code: 'ON', name: 'Ontario' },
-  { id: 'state-md', code: 'MD', name: 'Comunidad de Madrid' },
-  { id: 'state-mow', code: 'MOW', name: 'Москва' },
 ] as const;
 
 export const TEMPERATURE_SCALES = [
@@ -161,7 +158,8 @@ function seedDemo(state: FakeState): void {
       gender: 2,
       dateOfBirth: '2016-11-30T00:00:00.000Z',
       countryId: 'country-es',
-      stateId: 'state-md',
+      // Only an address in the United States has a state.
+      stateId: null,
       temperatureScaleId: 'temp-c',
       facilityIds: ['facility-nunez'],
     }),

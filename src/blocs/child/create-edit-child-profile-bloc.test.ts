@@ -37,7 +37,7 @@ describe('init', () => {
     expect(bloc.state).toMatchObject({ countryCode: 'US', stateCode: 'CA' });
     // Every row of both catalogues, by name; the states are not filtered by country.
     expect(bloc.state.countries.map((c) => c.value)).toEqual(['CA', 'ES', 'US', 'RU']);
-    expect(bloc.state.states).toHaveLength(7);
+    expect(bloc.state.states).toHaveLength(4);
   });
 
   it('starts a new child in the first country and state by name when the account holder has none', async () => {

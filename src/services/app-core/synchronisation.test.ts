@@ -304,7 +304,7 @@ describe('checkCountiesAndStatesAndTempScale', () => {
     await eventually(async () => (await count('country')) === 4, 'the countries');
     expect(await count('country_state')).toBe(0);
     await f.core.checkCountiesAndStatesAndTempScale();
-    await eventually(async () => (await count('country_state')) === 7, 'the states');
+    await eventually(async () => (await count('country_state')) === 4, 'the states');
     expect(f.requests()).toEqual(['GET /Countries', 'GET /States', 'GET /States']);
   });
 
