@@ -16,7 +16,7 @@ import { AppDatabase } from '@/database/app-database';
 import { AppChildData } from '@/database/models/app-child';
 import type { Cancel } from '@/database/persistence/stream';
 import { Bloc } from '@/lib/bloc';
-import { unawaited } from '@/lib/errors';
+import { reportError, unawaited } from '@/lib/errors';
 import { serviceLocator } from '@/lib/service-locator';
 import { JsonShapeError } from '@/lib/value-type';
 import { cameraPermission } from '@/platform/camera-permission';
@@ -318,7 +318,9 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     try {
       goesOn = yield* this.join(repeated);
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
+      // A list the store refuses (rows without their facility) is an answer of the wrong shape too, and a crash
+      // to report; either way the button comes back.
+      if (!isTransportFailure(e)) reportError(e);
       yield this.state.copyWith({ facilitySendState: ButtonState.visible, error: t('error_no_internet_header') });
     } finally {
       if (!goesOn) this.joinClaimed = false;
