@@ -9,6 +9,8 @@ import { AddFacilityBloc } from './facility/add-facility-bloc';
 import { AddFacilityEvent } from './facility/add-facility-event';
 import { EditProfileBloc } from './profile/edit-profile-bloc';
 import { EditProfileEvent } from './profile/edit-profile-event';
+import { SurveyBloc } from './survey/survey-bloc';
+import { SurveyEvent } from './survey/survey-event';
 import { filledNewChildForm } from './testing/new-child-form';
 import { loadEnglishTexts } from './testing/user-bloc-harness';
 
@@ -85,6 +87,30 @@ describe('an answer that comes after a logout and another sign-in', () => {
     const { friend, after } = await answeredAfterAnotherSignIn('POST /User/add-facility-user', () => send(bloc, AddFacilityEvent.send()));
     expect(after).toEqual(friend);
     expect(after.facilities.filter((r) => r.user_id === 'user-demo')).toEqual([]);
+  });
+
+  it('of a facility join in the daily check stores none of the old account’s facilities', async () => {
+    const bloc = new SurveyBloc();
+    blocs.push(bloc);
+    const quiet = async () => {
+      // The daily check also hears from the facility table's watch, outside its queue.
+      for (let i = 0; i < 3; i++) {
+        await bloc.idle();
+        await new Promise((r) => setTimeout(r, 15));
+      }
+    };
+    bloc.add(SurveyEvent.loadData('', '', false));
+    bloc.add(SurveyEvent.watchFacility());
+    await quiet();
+    bloc.add(SurveyEvent.profileSelected(bloc.state.profiles[0]!));
+    bloc.add(SurveyEvent.facilityCodeUpdated('NUNEZ3'));
+    await quiet();
+    const { friend, after } = await answeredAfterAnotherSignIn('POST /User/add-facility-user', async () => {
+      bloc.add(SurveyEvent.facilitySend());
+      await quiet();
+    });
+    expect(after.facilities.filter((r) => r.user_id === 'user-demo')).toEqual([]);
+    expect(after).toEqual(friend);
   });
 
   it('of a new child stores no child', async () => {

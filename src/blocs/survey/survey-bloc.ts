@@ -351,7 +351,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     try {
       goesOn = yield* this.join(repeated);
     } catch (e) {
-      // An answer that could not be read or stored joins nothing; the stored rows stay.
+      // A list the store refuses (rows without their facility) is an answer of the wrong shape too, and a crash
+      // to report; either way the button comes back.
       if (!isTransportFailure(e)) reportError(e);
       yield this.state.copyWith({ facilitySendState: ButtonState.visible, error: t('error_no_internet_header') });
     } finally {

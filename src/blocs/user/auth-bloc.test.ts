@@ -367,6 +367,15 @@ describe('the e-mail activation', () => {
     expect(await f.settings.getS(SettingsKeys.userPassword)).toBeUndefined();
   });
 
+  it('a successful answer without tokens keeps the activation page and what it waits with', async () => {
+    fault({ path: '/Auth/login', body: { success: true, userId: 'user-pending' } });
+    const state = await run(AuthEvent.loadData(true));
+    expect(state.screenMode).toBe(AuthScreenMode.needEmailActivation);
+    expect(state.loading).toBe(false);
+    expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(false);
+    expect(await f.settings.getS(SettingsKeys.userPassword)).toBe(pending.password);
+  });
+
   it('offline, or on any other page, a return to the foreground does nothing', async () => {
     await run(AuthEvent.loadData(true));
     link.set('none');
