@@ -235,6 +235,18 @@ describe('syncChildren', () => {
     expect(seen).toEqual([2, 2]);
   });
 
+  it('stores the children with their facilities and questions in one transaction', async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    await new Promise((r) => setTimeout(r, 50));
+    const notified: string[][] = [];
+    const stop = f.db.tableUpdates.listen((tables) => notified.push([...tables].sort()));
+    expect(await f.core.syncChildren()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(notified).toEqual([['app_child', 'facility_relations', 'questions']]);
+  });
+
   it('reads the children at once, not one after the other', async () => {
     await signedIn();
     f.server.state.addFault({ path: '/User/child-*', delayMs: 300 });
