@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import type { AppChildData } from '../models/app-child';
 import { DatabaseAccessor } from '../persistence/accessor';
+import type { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 
@@ -26,11 +27,15 @@ export class AppChildDao extends DatabaseAccessor<AppDatabase> {
     return this.db.delete(this.db.appChild);
   }
 
-  /** Replaces every stored child by the list, in one transaction with one change notification. */
-  async replaceAll(rows: readonly AppChildData[]): Promise<void> {
+  /**
+   * Replaces every stored child by the list, in one transaction with one change notification, together with
+   * the writes `alongside` adds to it (the children's facilities).
+   */
+  async replaceAll(rows: readonly AppChildData[], alongside?: (batch: Batch) => void): Promise<void> {
     await this.db.batch((b) => {
       b.delete(this.db.appChild);
       b.insertAll(this.db.appChild, rows, 'insertOrReplace');
+      alongside?.(b);
     });
   }
 

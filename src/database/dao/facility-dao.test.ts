@@ -11,6 +11,19 @@ const facility = (id: string, name: string, questions: FacilityQuestionModel[] =
 
 afterEach(() => setErrorSink((e) => console.error(e)));
 
+/** A question without its text: its row cannot be stored. */
+const textless = new FacilityQuestionModel({ questionGroupId: 'g2', languageCode: 'en', order: 1 });
+
+/** A store whose clinic f1 of profile u1 has question g1, and the failures reported from now on. */
+async function clinicWithOneQuestion() {
+  const reported: unknown[] = [];
+  setErrorSink((e) => reported.push(e));
+  const { db } = testDatabase();
+  await db.facilityDao.insertMultiple([facility('f1', 'Clinic', [question('g1', 1)])], 'u1');
+  await settle(db);
+  return { db, reported };
+}
+
 describe('FacilityDao', () => {
   it('stores a profile’s facilities by name with their fields, and each facility’s questions', async () => {
     const { db } = testDatabase();
@@ -87,16 +100,28 @@ describe('FacilityDao', () => {
   });
 
   it('a question batch that fails keeps the old questions and reaches the crash-report path', async () => {
-    const reported: unknown[] = [];
-    setErrorSink((e) => reported.push(e));
-    const { db } = testDatabase();
-    await db.facilityDao.insertMultiple([facility('f1', 'Clinic', [question('g1', 1)])], 'u1');
-    await settle(db);
-    const broken = new FacilityQuestionModel({ questionGroupId: 'g2', languageCode: 'en', order: 1 });
-    await db.facilityDao.insertMultiple([facility('f1', 'Clinic', [broken])], 'u1');
+    const { db, reported } = await clinicWithOneQuestion();
+    await db.facilityDao.insertMultiple([facility('f1', 'Clinic', [textless])], 'u1');
     await settle(db);
     expect(String(reported[0])).toMatch(/• question: This value was required/);
     expect((await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f1' })).map((q) => q.question_group_id)).toEqual(['g1']);
+  });
+
+  it('replaces facilities and questions inside a batch of other writes: one notification; a bad question list keeps its old questions', async () => {
+    const { db, reported } = await clinicWithOneQuestion();
+    const notified: (readonly string[])[] = [];
+    const stop = db.tableUpdates.listen((tables) => notified.push([...tables].sort()));
+    await db.batch((b) => {
+      db.facilityDao.replaceIn(b, [facility('f1', 'Clinic', [textless]), facility('f2', 'School', [question('g3', 1)])], 'u1');
+      db.facilityDao.replaceIn(b, [facility('f3', 'Gym')], 'u2');
+    });
+    stop();
+    expect(notified).toEqual([['facility_relations', 'questions']]);
+    expect((await db.facilityDao.getAll('u1')).map((r) => r.facilityId)).toEqual(['f1', 'f2']);
+    expect((await db.facilityDao.getAll('u2')).map((r) => r.facilityId)).toEqual(['f3']);
+    expect((await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f1' })).map((q) => q.question_group_id)).toEqual(['g1']);
+    expect((await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f2' })).map((q) => q.question_group_id)).toEqual(['g3']);
+    expect(String(reported[0])).toMatch(/• question: This value was required/);
   });
 
   it('deleteAll and deleteByUserId count the rows they remove', async () => {

@@ -3,6 +3,7 @@ import { unawaited } from '@/lib/errors';
 import type { AppDatabase } from '../app-database';
 import { FacilityRelation } from '../models/facility-relations';
 import { DatabaseAccessor } from '../persistence/accessor';
+import type { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 import { wholeList } from './whole-list';
@@ -15,24 +16,40 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
    */
   async insertMultiple(list: readonly (FacilityModel | null)[] | undefined | null, userId: string): Promise<void> {
     if (list === undefined || list === null) return;
-    const table = this.db.facilityRelations;
     const models = wholeList(list, 'facilities');
-    await this.db.batch((b) => {
-      b.delete(table, sql`user_id = ${userId}`);
-      for (const m of models) {
-        const row = new FacilityRelation({
-          facilityId: m.facilityId,
-          name: m.facilityName,
-          code: m.regCode,
-          surveyId: m.surveyId,
-          userId,
-        });
-        b.insert(table, row, 'insertOrReplace');
-      }
-    });
+    await this.db.batch((b) => this.replace(b, models, userId));
     // Not awaited: the caller goes on while the questions are stored; a failure reaches the crash report.
     for (const m of models) {
       if (m.facilityId !== undefined) unawaited(this.db.questionsDao.insertMultiple(m.questions, m.facilityId));
+    }
+  }
+
+  /**
+   * Adds the replacement of the profile's facility rows, and of each facility's questions, to a batch of other
+   * writes: all land in its one transaction. An invalid facility fails the batch; an invalid question list
+   * only keeps that facility's old questions (and is reported). An absent list adds nothing.
+   */
+  replaceIn(batch: Batch, list: readonly (FacilityModel | null)[] | undefined | null, userId: string): void {
+    if (list === undefined || list === null) return;
+    const models = wholeList(list, 'facilities');
+    this.replace(batch, models, userId);
+    for (const m of models) {
+      if (m.facilityId !== undefined) this.db.questionsDao.replaceIn(batch, m.questions, m.facilityId);
+    }
+  }
+
+  private replace(b: Batch, models: readonly FacilityModel[], userId: string): void {
+    const table = this.db.facilityRelations;
+    b.delete(table, sql`user_id = ${userId}`);
+    for (const m of models) {
+      const row = new FacilityRelation({
+        facilityId: m.facilityId,
+        name: m.facilityName,
+        code: m.regCode,
+        surveyId: m.surveyId,
+        userId,
+      });
+      b.insert(table, row, 'insertOrReplace');
     }
   }
 

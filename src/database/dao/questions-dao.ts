@@ -1,8 +1,11 @@
 import type { FacilityQuestionModel } from '@/api/models/facility-question-model';
 import type { AppDatabase } from '../app-database';
 import { Question } from '../models/questions';
+import { reportError } from '@/lib/errors';
 import { DatabaseAccessor } from '../persistence/accessor';
+import { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
+import { wholeList } from './whole-list';
 
 /** The screening questions of each facility, in every language the server sent (questions). */
 export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
@@ -11,21 +14,30 @@ export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
    * the old ones. An absent list removes them.
    */
   async insertMultiple(list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): Promise<void> {
-    const table = this.db.questions;
-    await this.db.batch((b) => {
-      b.delete(table, sql`facility_id = ${facilityId}`);
-      for (const m of list ?? []) {
-        if (m === null) continue;
-        const row = new Question({
-          language_code: m.languageCode,
-          facility_id: facilityId,
-          question_group_id: m.questionGroupId,
-          order: m.order,
-          question: m.text,
-        });
-        b.insert(table, row, 'insertOrReplace');
-      }
-    });
+    const rows = questionRows(list, facilityId);
+    await this.db.batch((b) => this.replace(b, rows, facilityId));
+  }
+
+  /**
+   * Adds the replacement of the facility's questions to a batch of other writes. A list with an invalid row adds
+   * nothing, so the old questions stay, and the failure reaches the crash-report path; the batch goes on.
+   */
+  replaceIn(batch: Batch, list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): void {
+    let rows: Question[];
+    try {
+      rows = questionRows(list, facilityId);
+      // Checked on a batch of its own first, so that a bad row leaves no half replacement in the caller's.
+      this.replace(new Batch(), rows, facilityId);
+    } catch (e) {
+      reportError(e);
+      return;
+    }
+    this.replace(batch, rows, facilityId);
+  }
+
+  private replace(b: Batch, rows: readonly Question[], facilityId: string): void {
+    b.delete(this.db.questions, sql`facility_id = ${facilityId}`);
+    b.insertAll(this.db.questions, rows, 'insertOrReplace');
   }
 
   getByFacility({
@@ -51,4 +63,17 @@ export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
   deleteById({ id }: { readonly id: string | undefined }): Promise<number> {
     return this.db.delete(this.db.questions, sql`facility_id = ${id}`);
   }
+}
+
+function questionRows(list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): Question[] {
+  return wholeList(list ?? [], 'questions').map(
+    (m) =>
+      new Question({
+        language_code: m.languageCode,
+        facility_id: facilityId,
+        question_group_id: m.questionGroupId,
+        order: m.order,
+        question: m.text,
+      }),
+  );
 }

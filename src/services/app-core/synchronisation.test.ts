@@ -235,6 +235,18 @@ describe('syncChildren', () => {
     expect(seen).toEqual([2, 2]);
   });
 
+  it('stores the children with their facilities and questions in one transaction', async () => {
+    await signedIn();
+    await f.core.syncChildren();
+    await new Promise((r) => setTimeout(r, 50));
+    const notified: string[][] = [];
+    const stop = f.db.tableUpdates.listen((tables) => notified.push([...tables].sort()));
+    expect(await f.core.syncChildren()).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(notified).toEqual([['app_child', 'facility_relations', 'questions']]);
+  });
+
   it('reads the children at once, not one after the other', async () => {
     await signedIn();
     f.server.state.addFault({ path: '/User/child-*', delayMs: 300 });
@@ -529,6 +541,20 @@ describe('a list with elements that are null or no objects keeps what is stored'
     expect(await snapshot()).toEqual(before);
     // The reader's own failure reaches the crash report through the caller, as any unreadable answer does.
     expect(f.reported.map(String)).toEqual(body.includes('null') ? [expect.stringMatching(/^NullElementsError: .*\[0\]/)] : []);
+    f.reported.length = 0;
+  });
+
+  it("a facility's questions [null] keep that facility's stored questions", async () => {
+    await signedIn();
+    const questions = () => f.rows("SELECT question_group_id, language_code FROM questions WHERE facility_id = 'facility-oak' ORDER BY 1, 2;");
+    const before = await questions();
+    expect(before.length).toBeGreaterThan(0);
+    const body = '{"facilities": [{"facilityId": "facility-oak", "facilityName": "Oak", "questions": [null]}]}';
+    f.server.state.addFault({ path: '/User/user-demo', status: 200, body, times: 1 });
+    await f.core.syncProfile({ profileOnly: true, forceUpdate: true });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await questions()).toEqual(before);
+    expect(f.reported.map(String)).toContainEqual(expect.stringMatching(/^NullElementsError: questions\[0\]/));
     f.reported.length = 0;
   });
 

@@ -94,17 +94,24 @@ export async function syncChildren(core: AppCore): Promise<boolean> {
 
   // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
   // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
-  // A few at once: one press of the sign-in waits about one answer, not one per child.
+  // A few at once: one press of the sign-in waits about one answer, not one per child. The stored rows, which
+  // give what an answer lacks, are read meanwhile.
+  const db = databaseService();
+  const storedRows = db.appChildDao.getAll();
+  // Awaited below; a failed read must not go unhandled should a child read fail first.
+  storedRows.catch(() => undefined);
   const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
+  const stored = new Map((await storedRows).map((row) => [row.id, row]));
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
-  const db = databaseService();
-  const stored = new Map((await db.appChildDao.getAll()).map((row) => [row.id, row]));
-  await db.appChildDao.replaceAll(read.map(({ id, data }) => childRow(id, data, stored.get(id))));
-  for (const { id, data } of read) {
-    if (!signedIn()) return false;
-    if (carries(data, 'facilities')) await db.facilityDao.insertMultiple(data.facilities, id);
-  }
+  if (!signedIn()) return false;
+  // The children with their facilities and questions: one transaction, one change notification.
+  await db.appChildDao.replaceAll(
+    read.map(({ id, data }) => childRow(id, data, stored.get(id))),
+    (b) => {
+      for (const { id, data } of read) if (carries(data, 'facilities')) db.facilityDao.replaceIn(b, data.facilities, id);
+    },
+  );
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
   return true;
