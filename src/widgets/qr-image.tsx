@@ -5,6 +5,20 @@ import './kit.css';
 /** The quiet border around the code, in logical pixels, inside the side the caller gives. */
 const QUIET_BORDER = 10;
 
+/** The last codes drawn, by text: a card and its capture copy show the same code, worked out once. */
+const drawn = new Map<string, { readonly size: number; readonly d: string }>();
+const DRAWN_KEPT = 4;
+
+function cachedModulePath(text: string): { readonly size: number; readonly d: string } {
+  let path = drawn.get(text);
+  if (!path) {
+    path = modulePath(text);
+    if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
+    drawn.set(text, path);
+  }
+  return path;
+}
+
 /** One SVG path of the dark modules, row by row, runs of dark modules joined into one rectangle. */
 function modulePath(text: string): { readonly size: number; readonly d: string } {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
@@ -38,7 +52,7 @@ export interface QrImageProps {
  * ground with a quiet border of 10.
  */
 export function QrImage({ data, side, testId }: QrImageProps) {
-  const { size, d } = useMemo(() => modulePath(data), [data]);
+  const { size, d } = useMemo(() => cachedModulePath(data), [data]);
   return (
     <div className="kit-qr" style={{ width: side, height: side, padding: QUIET_BORDER }} data-testid={testId}>
       <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" shapeRendering="crispEdges" role="img" aria-label="QR">

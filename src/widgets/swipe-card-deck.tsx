@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CardController } from './card-controller';
 import {
   afterSwipe,
@@ -16,8 +16,12 @@ import {
 import './kit.css';
 
 export interface SwipeCardDeckProps {
-  /** Builds card `index`, 0 being the first card shown; called for every occupied slot on each render. */
-  readonly cardBuilder: (index: number) => ReactNode;
+  /**
+   * Builds card `index`, 0 being the first card shown; called for every occupied slot on each render. `face`
+   * is false for the cards further back than the one behind the front card: their faces cannot be seen, only
+   * their lower edges, so a builder may leave their content out.
+   */
+  readonly cardBuilder: (index: number, face: boolean) => ReactNode;
   readonly totalNum: number;
   readonly cardController: CardController;
   readonly maxWidth: number;
@@ -53,11 +57,12 @@ export function SwipeCardDeck(props: SwipeCardDeckProps) {
   return <DeckState key={props.totalNum} {...props} />;
 }
 
+/** Steps of a swipe's keyframes, the browser drawing straight lines between them: one per 33 ms of a 500 ms swipe. */
+const SWIPE_STEPS = 15;
+
 interface Running {
-  readonly start: number;
-  /** The front card's alignment x as the previous frame left it. */
-  previousFrontX: number;
-  frame: number;
+  /** One animation per slot, started once the swipe's first render is laid out. */
+  animations: Animation[];
 }
 
 function DeckState({
@@ -76,38 +81,47 @@ function DeckState({
   const [currentFront, setCurrentFront] = useState(() => initialFront(totalNum, stackNum));
   const [running, setRunning] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  /** The box's size as last observed: frames never read the layout. */
+  const boxSize = useRef<{ width: number; height: number } | undefined>(undefined);
   const slotElements = useRef<(HTMLDivElement | null)[]>([]);
   const anim = useRef<Running | undefined>(undefined);
+  /** The animations of the last swipe, holding their last frame until the deck at rest replaces them. */
+  const ended = useRef<Animation[]>([]);
   const front = useRef(currentFront);
   front.current = currentFront;
 
-  // Each back card is laid out once, at the width of the slot it moves into, while a swipe runs; frames
-  // then only scale and move it, so no frame lays anything out.
-  const layoutWidth = useCallback(
-    (slot: number) => (running && slot < slots.length - 1 ? slots[slot + 1] : slots[slot]).width,
-    [running, slots],
-  );
+  // Every card is laid out once, at the front card's width, and drawn smaller where it stands further back: a
+  // card moving forward is only scaled and moved, so neither a swipe nor its end lays anything out again.
+  const layoutWidth = useCallback((_slot: number) => slots[slots.length - 1].width, [slots]);
 
-  const apply = useCallback(
-    (frame: DeckFrame) => {
-      const el = box.current;
-      if (!el) return;
-      const boxWidth = el.clientWidth;
-      const boxHeight = el.clientHeight;
-      frame.poses.forEach((pose, slot) => {
-        const card = slotElements.current[slot];
-        if (!card) return;
-        const at = alignedOffset(boxWidth, boxHeight, pose.width, pose.height, pose.align);
+  /** The transform of each slot in a frame. */
+  const transforms = useCallback(
+    (frame: DeckFrame): (string | undefined)[] => {
+      // Until the box has been observed (right after its first layout, before its first paint) nothing moves.
+      if (!boxSize.current) return [];
+      const { width, height } = boxSize.current;
+      return frame.poses.map((pose, slot) => {
+        const at = alignedOffset(width, height, pose.width, pose.height, pose.align);
         const scaleX = pose.width / layoutWidth(slot);
         const scaleY = pose.height / slots[slot].height;
-        card.style.transform = `translate3d(${at.left}px, ${at.top}px, 0) scale(${scaleX}, ${scaleY})`;
+        return `translate3d(${at.left}px, ${at.top}px, 0) scale(${scaleX}, ${scaleY})`;
       });
     },
     [layoutWidth, slots],
   );
 
+  const applyRest = useCallback(() => {
+    for (const a of ended.current) a.cancel();
+    ended.current = [];
+    transforms(deckFrame(slots, undefined, 0, swipeEdge)).forEach((transform, slot) => {
+      const card = slotElements.current[slot];
+      if (card && transform) card.style.transform = transform;
+    });
+  }, [slots, swipeEdge, transforms]);
+
   const finish = useCallback(
     (frame: DeckFrame) => {
+      ended.current = anim.current?.animations ?? [];
       anim.current = undefined;
       const outcome = classifySwipe(frame.frontAlign, swipeEdge, swipeEdgeVertical);
       setCurrentFront((f) => afterSwipe(f, outcome));
@@ -116,18 +130,36 @@ function DeckState({
     [swipeEdge, swipeEdgeVertical],
   );
 
-  const tick = useCallback(
-    (now: number) => {
-      const a = anim.current;
-      if (!a) return;
-      const t = Math.min(1, Math.max(0, (now - a.start) / animDuration));
-      const frame = deckFrame(slots, t, a.previousFrontX, swipeEdge);
-      a.previousFrontX = frame.frontAlign.x;
-      apply(frame);
-      if (t >= 1) finish(frame);
-      else a.frame = requestAnimationFrame(tick);
+  /**
+   * Runs the swipe on the compositor: the frames of the deck are worked out at once, one step per frame, each
+   * step's back cards moving once the front card stood beyond the edge when the step began, and handed to
+   * the browser as keyframes, so no frame waits for the page's script.
+   */
+  const startSwipe = useCallback(
+    (a: Running) => {
+      const frames: DeckFrame[] = [];
+      let previousFrontX = slots[slots.length - 1].align.x;
+      for (let k = 0; k <= SWIPE_STEPS; k++) {
+        const frame = deckFrame(slots, k / SWIPE_STEPS, previousFrontX, swipeEdge);
+        previousFrontX = frame.frontAlign.x;
+        frames.push(frame);
+      }
+      const last = frames[frames.length - 1];
+      if (!boxSize.current) return finish(last);
+      const perFrame = frames.map(transforms);
+      const timing: KeyframeAnimationOptions = { duration: animDuration, easing: 'linear', fill: 'forwards' };
+      a.animations = slots.flatMap((_, slot) => {
+        const card = slotElements.current[slot];
+        if (!card || typeof card.animate !== 'function') return [];
+        return [card.animate(perFrame.map((f) => ({ transform: f[slot] })), timing)];
+      });
+      const done = a.animations[a.animations.length - 1];
+      if (!done) return finish(last);
+      done.onfinish = () => {
+        if (anim.current === a) finish(last);
+      };
     },
-    [animDuration, apply, finish, slots, swipeEdge],
+    [animDuration, finish, slots, swipeEdge, transforms],
   );
 
   // Both directions give the same fly-out to the left.
@@ -139,10 +171,10 @@ function DeckState({
         setCurrentFront(front.current);
         return;
       }
-      anim.current = { start: performance.now(), previousFrontX: slots[slots.length - 1].align.x, frame: 0 };
+      anim.current = { animations: [] };
       setRunning(true);
     },
-    [slots, stackNum],
+    [stackNum],
   );
 
   const restedAt = useRef(currentFront);
@@ -159,28 +191,31 @@ function DeckState({
     return () => cardController.removeListener(triggerSwap);
   });
 
-  // After every render: the poses at rest, or the running swipe's first frame and the frames after it.
+  // After every render at rest: the poses of the slots; on a swipe's first render, the swipe.
   useLayoutEffect(() => {
     const a = anim.current;
-    if (!a) {
-      apply(deckFrame(slots, undefined, 0, swipeEdge));
-      return;
-    }
-    // Picks the swipe up where the clock stands (its start on the first render of a swipe).
-    tick(performance.now());
-    return () => cancelAnimationFrame(a.frame);
-  }, [apply, running, slots, swipeEdge, tick]);
+    if (!a) applyRest();
+    else if (a.animations.length === 0) startSwipe(a);
+  });
+
+  useEffect(
+    () => () => {
+      for (const a of [...(anim.current?.animations ?? []), ...ended.current]) a.cancel();
+    },
+    [],
+  );
 
   // Rest poses follow the box when the screen changes size.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => {
-      if (!anim.current) apply(deckFrame(slots, undefined, 0, swipeEdge));
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) boxSize.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+      if (!anim.current) applyRest();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [apply, slots, swipeEdge]);
+  }, [applyRest]);
 
   const cards = slots.map((slot, i) => {
     const index = cardInSlot(totalNum, currentFront, i);
@@ -199,7 +234,7 @@ function DeckState({
         // The back-most slot stays invisible: at most three cards show.
         style={{ width: layoutWidth(i), height: slot.height, opacity: i === 0 ? 0 : 1, zIndex: i }}
       >
-        {cardBuilder(index)}
+        {cardBuilder(index, i >= slots.length - 2)}
       </div>
     );
   });

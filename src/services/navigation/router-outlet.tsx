@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { afterPaint } from '@/lib/after-paint';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
 import type { Router } from './router';
 import './router-outlet.css';
@@ -16,12 +17,16 @@ function RoutePage(props: { hidden: boolean; slideIn: boolean; name: string; chi
   const ref = useRef<HTMLElement>(null);
   const slideIn = useRef(props.slideIn);
   useEffect(() => {
+    if (props.hidden) return;
     // A page coming on top takes the focus left on the page it covers (or on nothing), so that the keyboard and
-    // screen readers go on from the new screen; a field the page focused itself keeps it.
-    const page = ref.current;
-    const active = document.activeElement;
-    const lost = !active || active === document.body || !!active.closest('.router-page[hidden]');
-    if (!props.hidden && page && lost) page.focus({ preventScroll: true });
+    // screen readers go on from the new screen; a field the page focused itself keeps it. Once the page is
+    // drawn, so that the focus costs the new page no second style pass.
+    return afterPaint(() => {
+      const page = ref.current;
+      const active = document.activeElement;
+      const lost = !active || active === document.body || !!active.closest('.router-page[hidden]');
+      if (page && !page.hidden && lost) page.focus({ preventScroll: true });
+    });
   }, [props.hidden]);
   useEffect(() => {
     if (!slideIn.current || reducedMotion()) return;

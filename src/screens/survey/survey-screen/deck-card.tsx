@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -31,16 +31,19 @@ interface CardProps {
   readonly controller: CardController;
 }
 
-/** One card of the deck: whatever card it is, it shows the body of the current step. */
-export function DeckCard(props: CardProps) {
+/**
+ * One card of the deck: whatever card it is, it shows the body of the current step; a card whose face cannot be
+ * seen (deep in the stack) is the card alone. Built again only when the state or its place changes.
+ */
+export const DeckCard = memo(function DeckCard({ face, ...props }: CardProps & { readonly face: boolean }) {
   const { step } = props.state;
-  const body = step === 0 ? <ProfileCard {...props} /> : step === 1 ? <FacilityCard {...props} /> : <QuestionCard {...props} />;
+  const body = !face ? null : step === 0 ? <ProfileCard {...props} /> : step === 1 ? <FacilityCard {...props} /> : <QuestionCard {...props} />;
   return (
     <div className="survey-card" data-card-step={step}>
       {body}
     </div>
   );
-}
+});
 
 function ProfileCard({ bloc, state }: CardProps) {
   return (

@@ -5,6 +5,7 @@ import type { SurveyState } from '@/blocs/survey/survey-state';
 import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { Screens } from '@/core/values';
+import { afterPaint } from '@/lib/after-paint';
 import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
 import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
@@ -79,7 +80,9 @@ function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivEle
     const heading = deck.current?.querySelector<HTMLElement>('[data-slot]:not([inert]) [data-card-focus]');
     if (!heading) return;
     wanted.current = false;
-    heading.focus();
+    afterPaint(() => {
+      if (heading.isConnected && !heading.closest('[inert]')) heading.focus({ preventScroll: true });
+    });
   }, []);
   const { step, loading, showResult } = state;
   useEffect(() => {
@@ -89,7 +92,7 @@ function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivEle
     rested();
   }, [step, loading, showResult, rested]);
   useEffect(() => {
-    if (showResult) title.current?.focus();
+    if (showResult) return afterPaint(() => title.current?.focus({ preventScroll: true }));
   }, [showResult]);
   return { deck, title, rested };
 }
@@ -104,10 +107,10 @@ export function SurveyScreen() {
   const [deckKey, setDeckKey] = useState(0);
   const capture = useRef<HTMLDivElement>(null);
   const state = useBlocState(bloc);
+  const focus = useStepFocus(state);
   const viewport = useViewport();
   new SizeConfig().init();
   useNavigation(bloc);
-  const focus = useStepFocus(state);
 
   useEffect(() => {
     bloc.add(SurveyEvent.loadData('', '', false));
@@ -171,7 +174,7 @@ export function SurveyScreen() {
               <SwipeCardDeck
                 allowVerticalMovement={false}
                 animDuration={500}
-                cardBuilder={() => <DeckCard bloc={bloc} state={state} controller={controller} />}
+                cardBuilder={(_, face) => <DeckCard bloc={bloc} state={state} controller={controller} face={face} />}
                 cardController={controller}
                 maxHeight={0.6 * viewport.height}
                 maxWidth={viewport.width - 24}
