@@ -105,3 +105,72 @@ test('opening a row cross-fades its small card into the big one in half a second
   await expect(row(page, 1).getByTestId('history-result-card')).toHaveCount(0);
   await expect.poll(async () => (await row(page, 1).boundingBox())!.height).toBeCloseTo(closedHeight, 0);
 });
+
+test.describe('by keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+  test('a row is a button that opens and closes by Enter or Space; the open card and its QR code are reachable', async ({ page }) => {
+    await signInFromStart(page);
+    await openHistory(page);
+    const toggle = row(page, 0).getByTestId('history-toggle');
+    await expect(row(page, 0).getByRole('button', { expanded: false })).toHaveAccessibleName(/\d+:\d{2} (am|pm) .+, .+, Cleared to enter/);
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const card = row(page, 0).getByTestId('history-result-card');
+    await expect(card).toBeVisible();
+    // Read in the accessibility tree, not as the button's name.
+    await expect(row(page, 0).getByRole('img', { name: /.+/ }).last()).toBeVisible();
+    await expect(row(page, 0).getByText('Dana Miller')).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('history-share');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(card).toHaveCount(0);
+    // The focus shows on the row.
+    expect(await toggle.evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
+  });
+
+  test('the month moves by the arrows and a typed year, the profile by the arrows; focus stays and the new list is told', async ({ page }) => {
+    await signInFromStart(page);
+    await openHistory(page);
+    const now = new Date();
+    const monthName = (d: Date) => `${d.toLocaleString('en-US', { month: 'short' })} ${d.getFullYear()}`;
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const text = page.getByTestId('history-month-text');
+    const announced = page.getByTestId('history-announcement');
+
+    // The month field is one stop of the keyboard, before the profile.
+    await page.getByTestId('history-month').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('history-profile').locator('select')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('spinbutton', { name: 'Select month' })).toBeFocused();
+    expect(await page.getByTestId('history-month').evaluate((f) => getComputedStyle(f).outlineStyle)).toBe('solid');
+    await page.keyboard.press('ArrowDown');
+    await expect(text).toHaveText(monthName(now));
+    await page.keyboard.press('ArrowDown');
+    await expect(text).toHaveText(monthName(before));
+    await expect(announced).toContainText(`${monthName(before)}, Dana Miller`);
+    expect(await focused(page)).toBe('history-month');
+    // Up again, but never past the current month.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowRight');
+    await expect(text).toHaveText(monthName(now));
+    await page.keyboard.type('2025');
+    const typed = new Date(2025, now.getMonth(), 1);
+    await expect(text).toHaveText(monthName(typed));
+    await expect(announced).toContainText(monthName(typed));
+    expect(await focused(page)).toBe('history-month');
+
+    // The profile: the next one by the arrow key, the focus kept through the loading.
+    await page.keyboard.type('2026');
+    await page.getByTestId('history-profile').locator('select').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');
+    await expect(announced).toContainText('Anna Miller');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('SELECT');
+    await expect(page.getByTestId('history-profile').locator('select')).toBeFocused();
+  });
+});

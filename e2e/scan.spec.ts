@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { browserWithCamera, phoneContext, pictureVideo, qrVideo } from './camera';
+import { browserWithCamera, phoneContext, pictureVideo, pngVideo, qrVideo } from './camera';
 import { cardText, parentCheck, reviewerJoins } from './cards';
 import { startDailyCheck } from './daily-check';
 import { signIn } from './sign-in';
@@ -156,4 +156,54 @@ test("the road from the parent's daily check to the reviewer's door: the card on
   await expect(door.getByTestId('scanner-name')).toHaveText('Dana Miller');
   await expect(door.getByTestId('scanner-facility')).toHaveText('Oak Park Daycare');
   expect(await verifyRequests()).toBe(1);
+});
+
+test.describe('by keyboard and screen reader', () => {
+  test('the camera view is a modal: focus inside, the app behind it inert, Escape closes it', async () => {
+    // A picture without a code: the view stays open.
+    browser = await browserWithCamera(pngVideo('no-code', 'public/assets/icons/no_results.png'));
+    const page = await (await phoneContext(browser)).newPage();
+    await reviewerHome(page);
+    await page.getByTestId('scan-button').focus();
+    await page.keyboard.press('Enter');
+    const view = page.getByRole('dialog', { name: 'Scan code' });
+    await expect(view).toBeVisible({ timeout: 10_000 });
+    await expect(view).toHaveAttribute('aria-modal', 'true');
+    await expect(page.getByTestId('camera-scanner-cancel')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('camera-scanner-cancel')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('camera-scanner-cancel')).toBeFocused();
+    // Nothing of the app can be reached or read meanwhile.
+    expect(await page.getByTestId('scan-button').evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('camera-scanner')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(await page.getByTestId('scan-button').evaluate((b) => b.closest('[inert]') !== null)).toBe(false);
+    await expect(page.getByTestId('scanner-screen')).toHaveCount(0);
+    expect(await verifyRequests()).toBe(0);
+  });
+
+  test('the verdict takes the focus and is told at once, for a result and for an error', async () => {
+    const check = await parentCheck();
+    browser = await browserWithCamera(await qrVideo('card-told', cardText(check)));
+    const page = await (await phoneContext(browser)).newPage();
+    await reviewerHome(page);
+    await page.getByTestId('scan-button').click();
+    const result = page.getByTestId('scanner-result');
+    await expect(result).toBeVisible({ timeout: 10_000 });
+    const shownAt = Date.now();
+    await expect(result.getByRole('heading', { name: 'Cleared to enter' })).toBeFocused();
+    await expect(page.getByTestId('scanner-announcement')).toHaveText('Cleared to enter, Dana Miller');
+    await expect(page.getByTestId('scanner-announcement')).toHaveAttribute('aria-live', 'assertive');
+    expect(Date.now() - shownAt).toBeLessThan(2_000);
+
+    // The next scan five seconds on finds the server failing: its error is told the same way.
+    await control('fault', { path: '/check/verify', status: 500, body: '{}', times: 1 });
+    const error = page.getByTestId('scanner-error');
+    await expect(error).toBeVisible({ timeout: 10_000 });
+    await expect(error.locator('.scanner-verdict')).toBeFocused();
+    await expect(page.getByTestId('scanner-announcement')).toHaveText('The server could not answer. Please try again in a moment.');
+  });
 });

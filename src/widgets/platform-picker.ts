@@ -1,10 +1,8 @@
-import type { MouseEvent } from 'react';
-
 /**
  * The tap handler of an invisible date or month input laid over a field (class "kit-picker-overlay"): it opens
- * the platform's own picker.
+ * the platform's own picker. Also a key's handler, for the keys that open it.
  */
-export function openPlatformPicker(e: MouseEvent<HTMLInputElement>): void {
+export function openPlatformPicker(e: { readonly currentTarget: HTMLInputElement }): void {
   try {
     e.currentTarget.showPicker();
   } catch {

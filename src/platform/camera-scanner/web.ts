@@ -8,15 +8,15 @@ export class WebCameraScanner implements CameraScanner {
   async scan(options?: ScanOptions): Promise<string> {
     const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-    const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel');
-    document.body.appendChild(overlay.root);
+    const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel', options?.title ?? options?.cancelLabel ?? 'Cancel');
+    const closeModal = openModal(overlay);
     try {
       overlay.video.srcObject = stream;
       await overlay.video.play();
       return await decodeUntilDone(overlay, jsQR);
     } finally {
       for (const track of stream.getTracks()) track.stop();
-      overlay.root.remove();
+      closeModal();
     }
   }
 }
@@ -27,9 +27,12 @@ interface Overlay {
   readonly cancel: HTMLButtonElement;
 }
 
-function buildOverlay(cancelLabel: string): Overlay {
+function buildOverlay(cancelLabel: string, title: string): Overlay {
   const root = document.createElement('div');
   root.dataset.testid = 'camera-scanner';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', title);
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
@@ -60,6 +63,31 @@ function buildOverlay(cancelLabel: string): Overlay {
   });
   root.append(video, cancel);
   return { root, video, cancel };
+}
+
+/**
+ * Shows the view as a modal: the page behind it inert, the focus on its one control, Tab kept there; closing
+ * gives the page back and the focus to what held it, when that is still there.
+ */
+function openModal({ root, cancel }: Overlay): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const behind = [...document.body.children].filter((element) => !element.hasAttribute('inert'));
+  for (const element of behind) element.setAttribute('inert', '');
+  document.body.appendChild(root);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') cancel.click();
+    if (e.key !== 'Tab') return;
+    e.preventDefault();
+    cancel.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  cancel.focus();
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    root.remove();
+    for (const element of behind) element.removeAttribute('inert');
+    if (opener?.isConnected) opener.focus();
+  };
 }
 
 /** Resolves with the first QR text found in the video, or "" when cancelled. */

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { ScannerBloc } from '@/blocs/scanner/scanner-bloc';
 import { ScannerEvent } from '@/blocs/scanner/scanner-event';
@@ -52,7 +52,7 @@ function ErrorView({ header, text }: { readonly header: string; readonly text: s
   return (
     <div className="kit-page-scroll scanner-body" data-testid="scanner-error">
       <TimerBar />
-      <div className="scanner-error">
+      <div className="scanner-error scanner-verdict" tabIndex={-1}>
         {header !== '' && <h1 className="scanner-error-header">{header}</h1>}
         <p className="scanner-error-text">{text}</p>
       </div>
@@ -72,7 +72,9 @@ function ResultView({ state }: { readonly state: ScannerState }) {
     <div className="kit-page-scroll scanner-body" data-testid="scanner-result" data-result={state.surveyResult.result}>
       <TimerBar />
       {!state.haveInternet && getNoInternetWidget()}
-      <h1 className="scanner-status">{status}</h1>
+      <h1 className="scanner-status scanner-verdict" tabIndex={-1}>
+        {status}
+      </h1>
       <div className="scanner-card" style={{ borderLeftColor: cssColour(colour) }}>
         <img className="scanner-logo" src="assets/icons/result_logo.svg" alt="" />
         <p className="scanner-line" data-testid="scanner-line">
@@ -97,10 +99,25 @@ function ResultView({ state }: { readonly state: ScannerState }) {
   );
 }
 
+/** What the verdict says, for assistive technology: empty while it is awaited. */
+function verdictText(state: ScannerState): string {
+  if (state.loading) return '';
+  if (state.error !== '') return [state.error_header, state.error].filter((t) => t !== '').join('. ');
+  const status = serviceLocator.get(AppCore).getResultResources(state.surveyResult.result ?? -1)[3];
+  return [status ?? Localisations.get('scan_error_code_header'), state.userTitle].filter((t) => t !== '').join(', ');
+}
+
 function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps & { readonly bloc: ScannerBloc }) {
   new SizeConfig().init();
   const state = useBlocState(bloc);
+  const screen = useRef<HTMLDivElement>(null);
   useBackAction(back);
+  const verdict = verdictText(state);
+
+  // The verdict takes the focus as it arrives, so that it is read well before the next scan.
+  useEffect(() => {
+    if (verdict !== '') screen.current?.querySelector<HTMLElement>('.scanner-verdict')?.focus();
+  }, [verdict]);
 
   useEffect(() => bloc.add(ScannerEvent.loadData(scanResult)), [bloc, scanResult]);
 
@@ -127,7 +144,10 @@ function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps
     body = <ResultView state={state} />;
   }
   return (
-    <div className="kit-page scanner-screen" data-testid="scanner-screen">
+    <div ref={screen} className="kit-page scanner-screen" data-testid="scanner-screen">
+      <p className="kit-visually-hidden" aria-live="assertive" data-testid="scanner-announcement">
+        {verdict}
+      </p>
       {getAppBar({ additionalColor: true, back })}
       {body}
     </div>

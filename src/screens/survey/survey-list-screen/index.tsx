@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { enUS, es, ru } from 'date-fns/locale';
 import { SurveyListBloc } from '@/blocs/survey/survey-list-bloc';
@@ -38,6 +38,12 @@ function useResults(month: Date, userId: string): readonly CheckData[] | undefin
   return rows?.key === key ? rows.rows : undefined;
 }
 
+/** The history's starting choice: no month, the newest results. */
+const isNoMonth = (month: Date) => month.getFullYear() === 1970;
+
+/** A result's status line; an unknown result has none and says so instead. */
+const statusText = (look: { readonly title: string; readonly status: string }) => (look.status === '' ? look.title : look.status);
+
 const fullName = (p: AppChildData) => `${p.first_name ?? ''} ${p.last_name ?? ''}`;
 
 /** The QR text of a stored result, named after the profile shown. */
@@ -65,6 +71,10 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
   const [open, setOpen] = useState({ flag: false, index: 0, tapped: false });
   const capture = useRef<HTMLDivElement>(null);
   const captured = useRef<CheckData | undefined>(undefined);
+  const screen = useRef<HTMLDivElement>(null);
+  // The control the user changed, to be focused again and its new list announced once the list is back.
+  const changed = useRef<'month' | 'profile' | undefined>(undefined);
+  const [announcement, setAnnouncement] = useState('');
   new SizeConfig().init();
   useBackAction(back);
   useLeaveOnLogout(state.needLogout);
@@ -98,8 +108,24 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
 
   const name = fullName(state.selectedProfile);
   const rows = useResults(state.month, state.selectedProfile.id ?? '');
+  const monthText = isNoMonth(state.month) ? t('select_month') : format(state.month, 'LLL yyyy', { locale: dateLocale() });
+
+  // The list goes while it loads, and the control with it: focus returns to the control the user changed.
+  useLayoutEffect(() => {
+    const control = changed.current;
+    if (control === undefined || state.loading || rows === undefined) return;
+    changed.current = undefined;
+    const selector = control === 'month' ? '[data-testid="history-month"]' : '[data-testid="history-profile"] select';
+    screen.current?.querySelector<HTMLElement>(selector)?.focus();
+    const title = t(rows.length > 0 ? 'my_results' : 'no_result_header');
+    setAnnouncement(`${title}: ${monthText}, ${name} (${rows.length})`);
+  }, [state.loading, rows, monthText, name]);
+
   return (
-    <div className="history-screen" data-testid="survey-list-screen" data-loading={state.loading}>
+    <div ref={screen} className="history-screen" data-testid="survey-list-screen" data-loading={state.loading}>
+      <span className="kit-visually-hidden" aria-live="polite" data-testid="history-announcement">
+        {announcement}
+      </span>
       {getAppBar({ back })}
       <div className="history-body">
         {state.resultModel.id !== undefined && (
@@ -122,37 +148,50 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
   );
 
   function results(): ReactNode {
-    if (rows === undefined) return <div className="result-ring" role="progressbar" aria-label={t('loading')} />;
-    const head: ReactNode = (
-      <>
+    const empty = rows?.length === 0;
+    // One element whatever the list holds, so that the month and profile fields stay (and keep their focus)
+    // while another month's list is read.
+    return (
+      <div className={empty ? 'history-empty' : 'history-list'} data-testid={rows === undefined ? 'history-reading' : empty ? 'history-empty' : 'history-list'}>
         {!state.haveInternet && getNoInternetWidget()}
-        {rows.length > 0 && <h1 className="history-title">{t('my_results')}</h1>}
+        {rows !== undefined && rows.length > 0 && <h1 className="history-title">{t('my_results')}</h1>}
         {monthAndProfile()}
+        {rows === undefined ? <div className="result-ring" role="progressbar" aria-label={t('loading')} /> : empty ? emptyView() : list(rows)}
+      </div>
+    );
+  }
+
+  function emptyView(): ReactNode {
+    return (
+      <>
+        <h2 className="history-empty-title">{t('no_result_header')}</h2>
+        <p className="history-empty-text">{t('no_results_message')}</p>
+        <img className="history-empty-picture" src="assets/icons/no_results.png" alt="" />
       </>
     );
-    if (rows.length === 0) {
-      return (
-        <div className="history-empty" data-testid="history-empty">
-          {head}
-          <h2 className="history-empty-title">{t('no_result_header')}</h2>
-          <p className="history-empty-text">{t('no_results_message')}</p>
-          <img className="history-empty-picture" src="assets/icons/no_results.png" alt="" />
-        </div>
-      );
-    }
+  }
+
+  function list(rows: readonly CheckData[]): ReactNode {
     return (
-      <div className="history-list" data-testid="history-list">
-        {head}
+      <>
         {rows.map((row, i) => {
           const isOpen = open.flag && open.index === i;
+          const toggle = () => setOpen((o) => ({ flag: o.index === i ? !o.flag : true, index: i, tapped: true }));
           return (
-            <div
-              key={row.id ?? i}
-              className="history-row"
-              data-testid={`history-row-${i}`}
-              data-open={isOpen}
-              onClick={() => setOpen((o) => ({ flag: o.index === i ? !o.flag : true, index: i, tapped: true }))}
-            >
+            <div key={row.id ?? i} className="history-row" data-testid={`history-row-${i}`} data-open={isOpen} onClick={toggle}>
+              {/* Over the whole row and beside its cards, not around them: the open card stays readable and its
+                  share button a button of its own. */}
+              <button
+                type="button"
+                className="history-toggle"
+                aria-expanded={isOpen}
+                aria-label={rowLabel(row)}
+                data-testid="history-toggle"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  toggle();
+                }}
+              />
               <CrossFade
                 first={smallCard(row)}
                 second={bigCard(row, false)}
@@ -163,22 +202,29 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
             </div>
           );
         })}
-      </div>
+      </>
     );
   }
 
+  /** What a row's button says: the small card's lines. */
+  function rowLabel(row: CheckData): string {
+    const shown = shownResult(row);
+    const look = resultLook(shown.result);
+    return [timeText(shown.time), row.facilityName ?? '', statusText(look)].filter((p) => p !== '').join(', ');
+  }
+
   function monthAndProfile(): ReactNode {
-    const month = state.month;
-    // The month's standalone short name (Russian "май", not the genitive "мая") and its year.
-    const text = month.getFullYear() === 1970 ? t('select_month') : format(month, 'LLL yyyy', { locale: dateLocale() });
     return (
       <div className="history-filters">
         <div className="history-filter">
           <MonthPicker
-            text={text}
+            text={monthText}
+            label={t('select_month')}
+            month={isNoMonth(state.month) ? undefined : state.month}
             testId="history-month"
             onPicked={(picked) => {
               setOpen({ flag: false, index: 0, tapped: false });
+              changed.current = 'month';
               bloc.add(SurveyListEvent.monthUpdated(picked));
             }}
           />
@@ -192,7 +238,10 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
               value={state.selectedProfile}
               border={false}
               lines={1}
-              onChanged={(profile) => bloc.add(SurveyListEvent.profileSelected(profile))}
+              onChanged={(profile) => {
+                changed.current = 'profile';
+                bloc.add(SurveyListEvent.profileSelected(profile));
+              }}
               name={t('select_profile')}
               testId="history-profile"
             />
@@ -214,14 +263,14 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
       <div className="history-small" data-result={shown.result}>
         <div className="history-small-strip" style={{ background: look.colour }} />
         <div className="history-small-panel">
-          <div className="history-small-text">
+          {/* Read as the row's button. */}
+          <div className="history-small-text" aria-hidden="true">
             <p className="history-small-title">
               <span>{timeText(shown.time)}</span>
               <span className="result-card-dot" aria-hidden="true" />
               <span className="history-small-facility">{row.facilityName ?? ''}</span>
             </p>
-            {/* An unknown result has no status: it says so instead. */}
-            <p className="history-small-status">{look.status === '' ? look.title : look.status}</p>
+            <p className="history-small-status">{statusText(look)}</p>
           </div>
           <ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
         </div>

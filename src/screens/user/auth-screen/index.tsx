@@ -149,7 +149,7 @@ export function AuthScreen() {
     displayMain();
     let text = '';
     try {
-      text = await cameraScanner.get().scan({ cancelLabel: t('back') });
+      text = await cameraScanner.get().scan({ cancelLabel: t('back'), title: t('scan_code') });
     } catch (e) {
       // A scanner that fails goes back to the home page without a message.
       reportError(e);
