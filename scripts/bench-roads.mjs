@@ -1,0 +1,294 @@
+// Roads bench: the app's production build in headless Chromium at CPU 4x, on the roads where a user waits after
+// start-up, each printed against its goal. A benchmark, not a test: nothing runs it but `npm run bench:roads`.
+//
+//   npm run bench:roads -- [--runs N] [--out DIR] [--skip-build] [--json FILE]
+//
+// Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery), the
+// sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
+// question, and the children list of 10 children. Each run is a fresh browser context (empty store) against a
+// fresh fake server account. The CPU is slowed only while a road is timed; the steps between go at full speed.
+// It measures whatever build it runs on: the figures follow the tree it is started in.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startFakeServer } from '../fake-server/server.ts';
+import { findChromium } from './find-chromium.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+function option(name, fallback) {
+  const i = args.indexOf(name);
+  return i < 0 ? fallback : args[i + 1];
+}
+const runs = Number(option('--runs', '5'));
+const outDir = resolve(root, option('--out', '.bench-build'));
+const jsonFile = option('--json', undefined);
+const skipBuild = args.includes('--skip-build');
+const CPU = 4;
+const CHILDREN = 10;
+
+const log = (...parts) => console.error(...parts);
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.on('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => done(port));
+    });
+  });
+}
+
+// ---- servers and build -------------------------------------------------------------------------------------
+
+const appPort = await freePort();
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const fake = await startFakeServer({ port: await freePort(), seed: 'demo', appOrigins: [appOrigin] });
+const configFile = join(root, 'vite.config.ts');
+if (!skipBuild) {
+  log(`building into ${outDir} ...`);
+  execFileSync(process.execPath, [join(root, 'scripts/build-runner.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  Object.assign(process.env, { VITE_API_ENV: 'dev', VITE_API_HOST_DEV: fake.origin });
+  await build({
+    root,
+    configFile,
+    mode: 'production',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { storeBench: join(root, 'src/database/bench/store.html') } },
+    },
+  });
+} else {
+  log(`--skip-build: the build in ${outDir} must point at ${fake.origin}; rebuild when in doubt`);
+}
+const server = await preview({
+  root,
+  configFile,
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+});
+
+/** A bench account of its own per run: the holder and CHILDREN children, each in one facility. */
+let accountNo = 0;
+function benchAccount() {
+  const n = ++accountNo;
+  const state = fake.state;
+  const holder = `bench-holder-${n}`;
+  const base = { phone: null, gender: 1, countryId: 'country-us', stateId: 'state-ca', temperatureScaleId: 'temp-f' };
+  state.persons.set(holder, { ...base, id: holder, firstName: 'Bench', lastName: 'Holder', dateOfBirth: '1980-01-01T00:00:00.000Z', facilityIds: ['facility-sunny', 'facility-oak'] });
+  const childIds = [];
+  for (let i = 0; i < CHILDREN; i++) {
+    const id = `bench-child-${n}-${i}`;
+    childIds.push(id);
+    const facility = ['facility-sunny', 'facility-oak', 'facility-nunez'][i % 3];
+    state.persons.set(id, { ...base, id, firstName: `Child${String.fromCharCode(65 + i)}`, lastName: 'Bench', dateOfBirth: '2015-05-05T00:00:00.000Z', facilityIds: [facility] });
+  }
+  const email = `bench${n}@pellandor.test`;
+  state.putAccount({ personId: holder, email, password: 'bench1234', activated: true, childIds });
+  return { email, password: 'bench1234' };
+}
+
+// ---- in-page timing ---------------------------------------------------------------------------------------
+
+/**
+ * Installed in every page. `arm(condition)` starts watching: from the next trusted click (its event time) to
+ * the end of the first animation frame in which the condition holds, with the long tasks and frame gaps seen
+ * meanwhile, and for `tailMs` after it (a card's fly-out goes on after the next one is in front).
+ */
+function pageTimer() {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const visible = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  let armed;
+  addEventListener(
+    'click',
+    (e) => {
+      if (armed && armed.t0 === undefined && e.isTrusted) armed.t0 = e.timeStamp;
+    },
+    true,
+  );
+  window.__roads = {
+    arm(selector, count = 1, tailMs = 0) {
+      const a = (armed = {});
+      const frames = [];
+      a.done = new Promise((resolve) => {
+        let at;
+        const frame = (now) => {
+          if (a.t0 !== undefined) frames.push(now);
+          if (at === undefined && a.t0 !== undefined) {
+            const found = [...document.querySelectorAll(selector)].filter(visible);
+            if (found.length >= count) at = performance.now();
+          }
+          if (at !== undefined && performance.now() - at >= tailMs) {
+            const gaps = frames.slice(1).map((f, i) => f - frames[i]);
+            const inside = tasks.filter((t) => t.start + t.duration > a.t0 && t.start < at + tailMs);
+            resolve({
+              ms: at - a.t0,
+              longestTask: Math.max(0, ...inside.map((t) => t.duration)),
+              worstFrame: Math.max(0, ...gaps),
+              droppedFrames: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0),
+            });
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    result: () => armed.done,
+  };
+}
+
+async function timed(page, cdp, selector, act, { count = 1, tailMs = 0 } = {}) {
+  await page.evaluate(([s, c, t]) => window.__roads.arm(s, c, t), [selector, count, tailMs]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  try {
+    await act();
+    return await page.evaluate(() => window.__roads.result());
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The longest chain of the requests, each started after the one before it had finished. */
+function serialDepth(requests) {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth = [];
+  sorted.forEach((r, i) => {
+    let d = 0;
+    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) d = Math.max(d, depth[j]);
+    depth.push(d + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+// ---- roads ------------------------------------------------------------------------------------------------
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+async function newPage() {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: appOrigin });
+  await context.addInitScript(pageTimer);
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function storeRoad() {
+  const { context, page, cdp } = await newPage();
+  await page.goto('/src/database/bench/store.html');
+  await page.getByText('ready').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const figures = await page.evaluate(() => window.storeBench.run());
+  await context.close();
+  return figures;
+}
+
+async function appRoads() {
+  const account = benchAccount();
+  const { context, page, cdp } = await newPage();
+  const out = {};
+  const requests = [];
+  let recording = false;
+  page.on('requestfinished', (r) => {
+    if (!recording || !r.url().startsWith(fake.origin)) return;
+    const t = r.timing();
+    requests.push({ start: t.startTime, end: t.startTime + t.responseEnd });
+  });
+
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  recording = true;
+  out.signIn = await timed(page, cdp, `[data-testid="select-profile-${CHILDREN}"]`, () => page.getByTestId('login-button').click());
+  recording = false;
+  out.signIn.requests = requests.length;
+  out.signIn.serial = serialDepth(requests);
+  await page.getByTestId('select-profile-0').click();
+  await page.getByTestId('parent-home').waitFor();
+  await page.waitForTimeout(1500); // the syncs the sign-in started in the background
+
+  out.centre = await timed(page, cdp, '[data-testid="survey-screen"][data-loading="false"] [data-testid="swipe-card-deck"] [data-slot="3"]', () =>
+    page.getByTestId('check-button').click(),
+  );
+  const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+  await front.getByTestId('survey-profile-0').click();
+  await front.getByTestId('survey-next').click();
+  await page.locator('[data-testid="survey-screen"][data-step="2"]').waitFor();
+  await page.waitForTimeout(800);
+  out.answer = await timed(page, cdp, '[data-testid="survey-screen"][data-step="3"]', () => front.getByTestId('survey-no').click(), { tailMs: 600 });
+
+  await page.goto('/');
+  await page.getByTestId('parent-home').waitFor();
+  await page.waitForTimeout(1000);
+  await page.getByTestId('tab-profile').click();
+  out.children = await timed(page, cdp, '[data-testid="children-list-screen"] [data-testid="child-card"]', () => page.getByTestId('menu-children_profiles').click(), {
+    count: CHILDREN,
+  });
+  await context.close();
+  return out;
+}
+
+const samples = { store: [], app: [] };
+try {
+  for (let i = 0; i < runs; i++) {
+    log(`run ${i + 1}/${runs}`);
+    samples.store.push(await storeRoad());
+    samples.app.push(await appRoads());
+  }
+} finally {
+  await browser.close();
+  await new Promise((done) => server.httpServer.close(done));
+  await fake.close();
+}
+if (jsonFile) writeFileSync(jsonFile, JSON.stringify(samples, null, 2));
+
+// ---- report -----------------------------------------------------------------------------------------------
+
+const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const range = (v, digits = 0) => `${median(v).toFixed(digits)} (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
+const app = (road, key) => samples.app.map((s) => s[road][key]);
+const store = (key) => samples.store.map((s) => median(s[key]));
+
+const rows = [
+  ['children list, 10 children', `${range(app('children', 'ms'))} ms`, '≤ 500 ms'],
+  [
+    'sign-in with 10 children',
+    `${range(app('signIn', 'ms'))} ms; ${range(app('signIn', 'serial'))} round trips one after another (of ${median(app('signIn', 'requests'))})`,
+    '≤ 500 ms',
+  ],
+  [
+    'browser store: 5,000-row replace / month read / watched re-delivery',
+    `${range(store('replace'))} / ${range(store('read'), 1)} / ${range(store('watch'), 1)} ms`,
+    '< 250 / < 5 / < 16 ms',
+  ],
+  [
+    'answer tap → next question',
+    `${range(app('answer', 'ms'))} ms, worst frame ${range(app('answer', 'worstFrame'))} ms, ${range(app('answer', 'droppedFrames'))} dropped frames`,
+    '≤ 100 ms, no frame over 33 ms',
+  ],
+  ['centre button → first question', `${range(app('centre', 'ms'))} ms, longest task ${range(app('centre', 'longestTask'))} ms`, '≤ 200 ms, no task over 50 ms'],
+];
+console.log(`\nRoads at CPU ${CPU}x, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
+console.log('| road | measured | goal |\n|---|---|---|');
+for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+console.log('\nStart-up against the starter: npm run bench:start.');
