@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemorySqliteDriver } from '@/platform/sqlite/memory';
+import type { SqliteConnection, SqliteDriver } from '@/platform/sqlite';
+import { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
 import { CheckCompanion } from '../models/check-companion';
 import { CountryData } from '../models/country';
 import { FacilityRelation } from '../models/facility-relations';
-import { collect, settle, testDatabase } from '../testing/fixtures';
+import { collect, fileName, settle, testDatabase } from '../testing/fixtures';
 import { raw, sql } from './sql';
 import { singleResultError } from './select';
+import { QueryStream } from './stream';
 import { InvalidDataError } from './table';
 
 const country = (id: string, name = `Country ${id}`) => new CountryData({ id, alpha2Code: id.toUpperCase(), name });
@@ -204,5 +208,107 @@ describe('watched reads', () => {
     await db.insert(db.check, check('k1', 1));
     await settle(db);
     expect(stream.values).toHaveLength(1);
+  });
+});
+
+describe('watched reads brought back with a write', () => {
+  /** The file's connection with its calls counted (the driver hands every open of the file the same one). */
+  async function counted(driver: MemorySqliteDriver) {
+    const conn = await driver.open(fileName);
+    return { query: vi.spyOn(conn, 'query'), both: vi.spyOn(conn as Required<SqliteConnection>, 'transactionThenRead') };
+  }
+
+  it('a write delivers the new rows of the watched reads of its table without a second call, one run per read', async () => {
+    const { db, driver } = testDatabase();
+    const a = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    const b = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    const other = collect(db.select(db.country).watch());
+    await settle(db);
+    const calls = await counted(driver);
+    await db.insert(db.check, check('k1', 5));
+    await settle(db);
+    expect(a.values.map((v) => v.map((r) => r.id))).toEqual([[], ['k1']]);
+    expect(b.values).toEqual(a.values);
+    expect(other.values).toHaveLength(1);
+    expect(calls.both).toHaveBeenCalledTimes(1);
+    expect(calls.both.mock.calls[0][1]).toHaveLength(1);
+    expect(calls.query.mock.calls.filter(([s]) => !s.sql.startsWith('SELECT 1'))).toEqual([]);
+  });
+
+  it('a write that changes nothing still leaves the watched reads silent', async () => {
+    const { db } = testDatabase();
+    const stream = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    await settle(db);
+    expect(await db.checkDao.deleteByUserId('u1')).toBe(0);
+    await settle(db);
+    expect(stream.values).toHaveLength(1);
+  });
+
+  it('a read that fails after its write is that stream\'s error; the write stands', async () => {
+    const { db } = testDatabase();
+    const broken = collect(db.watchRows([db.country], raw('SELECT * FROM no_such_table;'), (rows) => rows));
+    await settle(db);
+    await db.insert(db.country, country('a'));
+    await settle(db);
+    expect(broken.errors.map(String)).toEqual([expect.stringMatching(/no such table/), expect.stringMatching(/no such table/)]);
+    expect(await db.countryDao.size()).toBe(1);
+  });
+
+  it('a connection that cannot read back with a write is read again after it', async () => {
+    const driver = new MemorySqliteDriver();
+    const plain: SqliteDriver = {
+      open: async (name) => {
+        const conn = await driver.open(name);
+        return { query: (s) => conn.query(s), run: (s) => conn.run(s), transaction: (s) => conn.transaction(s) };
+      },
+      moveAside: (name, to) => driver.moveAside(name, to),
+    };
+    const db = new AppDatabase({ driver: plain });
+    const stream = collect(db.select(db.country).watch());
+    await settle(db);
+    await db.countryDao.insertMultiple([country('a'), country('b')]);
+    await settle(db);
+    expect(stream.values.map((v) => v.length)).toEqual([0, 2]);
+  });
+});
+
+describe('a stream given a result read with a write', () => {
+  function controlled() {
+    let runs = 0;
+    const pending: ((v: string) => void)[] = [];
+    let refresh: (ready?: () => string) => void = () => {};
+    const stream = new QueryStream<string>(
+      () => {
+        runs++;
+        return new Promise((resolve) => pending.push(resolve));
+      },
+      (r) => {
+        refresh = r;
+        return () => {};
+      },
+    );
+    const got = collect(stream);
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    return { got, refresh: (ready?: () => string) => refresh(ready), pending, runs: () => runs, tick };
+  }
+
+  it('delivers it in place of a run, also when it comes during one', async () => {
+    const s = controlled();
+    s.refresh(() => 'ready');
+    s.pending[0]('first');
+    await s.tick();
+    expect(s.got.values).toEqual(['first', 'ready']);
+    expect(s.runs()).toBe(1);
+  });
+
+  it('drops it for a plain refresh that comes after it, which needs the query', async () => {
+    const s = controlled();
+    s.refresh(() => 'stale');
+    s.refresh();
+    s.pending[0]('first');
+    await s.tick();
+    s.pending[1]('second');
+    await s.tick();
+    expect(s.got.values).toEqual(['first', 'second']);
   });
 });

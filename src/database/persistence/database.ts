@@ -1,4 +1,4 @@
-import { sqliteDriver, SqliteError, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
+import { sqliteDriver, SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
 import { Batch } from './batch';
 import { DatabaseTooNewError, migrate, type MigrationStrategy } from './migrator';
 import { reportError } from '@/lib/errors';
@@ -7,7 +7,7 @@ import { deleteStatement, insertStatement, updateStatement, type InsertMode } fr
 import type { Sql } from './sql';
 import { QueryStream, type Stream } from './stream';
 import type { Table, Writable } from './table';
-import { TableUpdates } from './table-updates';
+import { TableUpdates, type ReadyRows } from './table-updates';
 
 export interface DatabaseOptions {
   /** File name in the platform's database folder. */
@@ -79,11 +79,69 @@ export abstract class Database {
     const names = new Set(tables.map((t) => t.sqlName));
     return new QueryStream(run, (refresh) =>
       this.tableUpdates.listen((changed) => {
-        for (const n of changed) {
-          if (names.has(n)) return refresh();
-        }
+        if (meets(changed, names)) refresh();
       }),
     );
+  }
+
+  /**
+   * A stream of one read statement's rows, made into values by `map`, run again after every write to one of the
+   * tables. While it is listened to, a write to those tables reads its rows back in the same trip to the file.
+   */
+  watchRows<T>(tables: readonly Table<unknown>[], statement: SqlStatement, map: (rows: SqlRow[]) => T): Stream<T> {
+    const read: FollowedRead = { tables: new Set(tables.map((t) => t.sqlName)), statement };
+    return new QueryStream(
+      async () => map(await this.query(statement)),
+      (refresh) => {
+        this.followed.add(read);
+        const stop = this.tableUpdates.listen((changed, ready) => {
+          if (!meets(changed, read.tables)) return;
+          const rows = ready?.get(read);
+          if (rows === undefined) return refresh();
+          refresh(() => {
+            if (rows instanceof Error) throw rows;
+            return map(rows);
+          });
+        });
+        return () => {
+          this.followed.delete(read);
+          stop();
+        };
+      },
+    );
+  }
+
+  /** The watched reads now listened to, which a write to their tables reads back with it. */
+  private readonly followed = new Set<FollowedRead>();
+
+  /**
+   * Runs the statements (in one transaction when `together`) after every operation issued before them; when
+   * the connection can, the watched reads of the tables they may change come back with them in the same trip.
+   */
+  private write(statements: readonly SqlStatement[], together: boolean, tables: ReadonlySet<string>): Promise<Written> {
+    return this.exclusive((conn) => this.writeOn(conn, statements, together, tables));
+  }
+
+  private async writeOn(
+    conn: SqliteConnection,
+    statements: readonly SqlStatement[],
+    together: boolean,
+    tables: ReadonlySet<string>,
+  ): Promise<Written> {
+    const reads = conn.transactionThenRead ? [...this.followed].filter((r) => meets(r.tables, tables)) : [];
+    if (reads.length === 0 || !conn.transactionThenRead) {
+      const results = together ? await conn.transaction(statements) : [await conn.run(statements[0])];
+      return { results, ready: undefined };
+    }
+    // Two watches of the same read (two screens, or a new listener) share its one run.
+    const keys = reads.map((r) => `${r.statement.sql}\u0000${JSON.stringify(r.statement.params)}`);
+    const unique = [...new Set(keys)];
+    const answer = await conn.transactionThenRead(
+      statements,
+      unique.map((k) => reads[keys.indexOf(k)].statement),
+    );
+    const ready = new Map<object, SqlRow[] | Error>(reads.map((r, i) => [r, answer.rows[unique.indexOf(keys[i])]]));
+    return { results: answer.results, ready };
   }
 
   /** Validates and writes one row; completes with the row id SQLite gave it. */
@@ -91,9 +149,9 @@ export abstract class Database {
     const map = row.columnMap();
     table.validateOrThrow(row, true, map);
     const statement = insertStatement(table, row, mode, map);
-    const result = await this.exclusive((conn) => conn.run(statement));
-    this.tableUpdates.notify([table.sqlName]);
-    return result.lastInsertId;
+    const { results, ready } = await this.write([statement], false, new Set([table.sqlName]));
+    this.tableUpdates.notify([table.sqlName], ready);
+    return results[0].lastInsertId;
   }
 
   /** Writes the companion's present fields on the matching rows; completes with the number changed. */
@@ -101,16 +159,18 @@ export abstract class Database {
     table.validateOrThrow(companion, false);
     const statement = updateStatement(table, companion, where);
     if (!statement) return 0;
-    const { changes } = await this.exclusive((conn) => conn.run(statement));
-    if (changes > 0) this.tableUpdates.notify([table.sqlName]);
+    const { results, ready } = await this.write([statement], false, new Set([table.sqlName]));
+    const { changes } = results[0];
+    if (changes > 0) this.tableUpdates.notify([table.sqlName], ready);
     return changes;
   }
 
   /** Deletes the matching rows (every row without a filter); completes with their number. */
   async delete(table: Table<unknown>, where?: Sql): Promise<number> {
     const statement = deleteStatement(table, where);
-    const { changes } = await this.exclusive((conn) => conn.run(statement));
-    if (changes > 0) this.tableUpdates.notify([table.sqlName]);
+    const { results, ready } = await this.write([statement], false, new Set([table.sqlName]));
+    const { changes } = results[0];
+    if (changes > 0) this.tableUpdates.notify([table.sqlName], ready);
     return changes;
   }
 
@@ -121,15 +181,57 @@ export abstract class Database {
   async batch(build: (batch: Batch) => void): Promise<void> {
     const batch = new Batch();
     build(batch);
+    const written = await this.exclusive((conn) => this.commit(conn, batch));
+    if (written) this.tableUpdates.notify(written.tables, written.ready);
+  }
+
+  /**
+   * A batch built from what the read finds, with nothing run on the file between the read and the commit, so
+   * the batch only writes what differs from the stored rows. An empty batch writes and tells nothing.
+   */
+  async batchAfter<R>(read: SelectQuery<R>, build: (rows: R[], batch: Batch) => void): Promise<void> {
+    const written = await this.exclusive(async (conn) => {
+      const rows = read.rowsOf(await conn.query(read.statement));
+      const batch = new Batch();
+      build(rows, batch);
+      return this.commit(conn, batch);
+    });
+    if (written) this.tableUpdates.notify(written.tables, written.ready);
+  }
+
+  /** Runs the batch in one transaction; the tables it wrote, or undefined when it held nothing. */
+  private async commit(conn: SqliteConnection, batch: Batch): Promise<{ tables: Set<string>; ready: ReadyRows | undefined } | undefined> {
     const entries = batch.entries;
-    if (entries.length === 0) return;
-    const results = await this.exclusive((conn) => conn.transaction(entries.map((e) => e.statement)));
+    if (entries.length === 0) return undefined;
+    const tables = new Set(entries.map((e) => e.table));
+    const { results, ready } = await this.writeOn(
+      conn,
+      entries.map((e) => e.statement),
+      true,
+      tables,
+    );
     const written = new Set<string>();
     entries.forEach((e, i) => {
       if (e.kind === 'insert' || results[i].changes > 0) written.add(e.table);
     });
-    this.tableUpdates.notify(written);
+    return { tables: written, ready };
   }
+}
+
+/** A watched read statement and the tables whose writes run it again. */
+interface FollowedRead {
+  readonly tables: ReadonlySet<string>;
+  readonly statement: SqlStatement;
+}
+
+interface Written {
+  readonly results: readonly RunResult[];
+  readonly ready: ReadyRows | undefined;
+}
+
+function meets(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  for (const n of a) if (b.has(n)) return true;
+  return false;
 }
 
 /** SQLite's result codes for a file that is damaged or is no database at all. */

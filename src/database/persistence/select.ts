@@ -1,3 +1,4 @@
+import type { SqlRow } from '@/platform/sqlite';
 import type { Database } from './database';
 import { join, raw, sql, type Sql } from './sql';
 import { whereClause } from './statements';
@@ -37,7 +38,11 @@ export class SelectQuery<R> {
   }
 
   async get(): Promise<R[]> {
-    const rows = await this.db.query(this.statement);
+    return this.rowsOf(await this.db.query(this.statement));
+  }
+
+  /** Result rows of this read in its row type. */
+  rowsOf(rows: readonly SqlRow[]): R[] {
     return rows.map((r) => this.table.read(r));
   }
 
@@ -49,6 +54,6 @@ export class SelectQuery<R> {
   }
 
   watch(): Stream<R[]> {
-    return this.db.watch([this.table as Table<unknown>], () => this.get());
+    return this.db.watchRows([this.table as Table<unknown>], this.statement, (rows) => this.rowsOf(rows));
   }
 }

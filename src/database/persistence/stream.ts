@@ -25,9 +25,12 @@ export class QueryStream<T> implements Stream<T> {
   /** Changes on every stop, so a run that started for earlier listeners delivers to no one. */
   private session = 0;
 
+  /** A result read for this stream along with a write, delivered by the next run in place of the query. */
+  private ready: (() => T) | undefined;
+
   constructor(
     private readonly runQuery: () => Promise<T>,
-    private readonly onStart: (refresh: () => void) => Cancel,
+    private readonly onStart: (refresh: (ready?: () => T) => void) => Cancel,
   ) {}
 
   private stopFollowing: Cancel | undefined;
@@ -36,7 +39,7 @@ export class QueryStream<T> implements Stream<T> {
     const listener: Listener<T> = { onData, onError };
     this.listeners.add(listener);
     if (this.listeners.size === 1) {
-      this.stopFollowing = this.onStart(() => this.refresh());
+      this.stopFollowing = this.onStart((ready) => this.refresh(ready));
       this.refresh();
     } else if (this.latest) {
       const { value } = this.latest;
@@ -53,9 +56,13 @@ export class QueryStream<T> implements Stream<T> {
     };
   }
 
-  /** Runs the query again (after the run in flight, if any). */
-  refresh(): void {
+  /**
+   * Runs the query again (after the run in flight, if any); with `ready`, the next run delivers its result
+   * instead. A plain refresh drops a ready result, which was read before the change it stands for.
+   */
+  refresh(ready?: () => T): void {
     if (this.listeners.size === 0) return;
+    this.ready = ready;
     if (this.running) {
       this.again = true;
       return;
@@ -70,8 +77,11 @@ export class QueryStream<T> implements Stream<T> {
         this.again = false;
         const session = this.session;
         let outcome: { value: T } | { error: unknown };
+        const ready = this.ready;
+        this.ready = undefined;
         try {
-          outcome = { value: await this.runQuery() };
+          if (ready) await null; // delivered after the write's turn, as a run of the query would be
+          outcome = { value: ready ? ready() : await this.runQuery() };
         } catch (error) {
           outcome = { error };
         }

@@ -1,6 +1,6 @@
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlStatement } from './types';
+import type { RunResult, SqliteConnection, SqliteDriver, SqliteError, SqlRow, SqlStatement, WriteThenRead } from './types';
 
 /**
  * Real SQLite (sqlite-wasm) held in memory: Node tests and the benchmark. Files live as long as the driver, so
@@ -115,5 +115,18 @@ class MemoryConnection implements SqliteConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     for (const s of statements) this.log(s.sql);
     return this.engine.transaction(statements);
+  }
+
+  async transactionThenRead(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead> {
+    const results = await this.transaction(writes);
+    const rows = reads.map((r) => {
+      this.log(r.sql);
+      try {
+        return this.engine.query(r);
+      } catch (e) {
+        return e as SqliteError;
+      }
+    });
+    return { results, rows };
   }
 }

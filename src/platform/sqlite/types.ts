@@ -25,6 +25,18 @@ export interface SqliteConnection {
   run(statement: SqlStatement): Promise<RunResult>;
   /** Runs the statements in order inside one transaction; a failure rolls every one of them back. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Optional: `transaction(writes)`, then the reads on the file as the writes left it, before any other
+   * statement, in one call. A failed write fails the whole call and no read runs; a read that fails after the
+   * writes succeeded gives its error in its place. Without it a write and the reads after it are separate calls.
+   */
+  transactionThenRead?(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead>;
+}
+
+export interface WriteThenRead {
+  readonly results: RunResult[];
+  /** Per read, in order: its rows, or the error it failed with. */
+  readonly rows: (SqlRow[] | SqliteError)[];
 }
 
 /** Opens SQLite files by name in the platform's database folder. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from './memory';
 import { SqliteError, type SqlValue } from './types';
+import { WasmEngine } from './wasm-engine';
+import { sqliteWasm } from './wasm-module';
+import { packStatements, unpackResults, unpackRows } from './worker-protocol';
 
 async function open() {
   const conn = await new MemorySqliteDriver().open('engine.db');
@@ -67,5 +70,47 @@ describe('WasmEngine binding and reading', () => {
     await conn.run({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [1, 'a'] });
     await conn.run({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [2] });
     expect(await conn.query({ sql: 'SELECT v FROM t WHERE k = ?;', params: [2] })).toEqual([{ v: null }]);
+  });
+});
+
+describe('statements packed for the worker', () => {
+  async function engine() {
+    const sqlite3 = await sqliteWasm();
+    const e = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    e.run({ sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v);', params: [] });
+    return e;
+  }
+  const insert = (k: number, v: SqlValue) => ({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [k, v] });
+
+  it('run in order with their own parameters, each text sent once', async () => {
+    const e = await engine();
+    const packed = packStatements([insert(1, 'a'), { sql: 'DELETE FROM t WHERE k = ?;', params: [1] }, insert(2, null), insert(3, 'c')]);
+    expect(packed.texts).toHaveLength(2);
+    expect(unpackResults(e.runPacked(packed, true)).map((r) => r.changes)).toEqual([1, 1, 1, 1]);
+    expect(e.query({ sql: 'SELECT k, v FROM t ORDER BY k;', params: [] })).toEqual([
+      { k: 2, v: null },
+      { k: 3, v: 'c' },
+    ]);
+  });
+
+  it('a failing one rolls back those before it', async () => {
+    const e = await engine();
+    expect(() => e.runPacked(packStatements([insert(1, 'a'), insert(1, 'again')]), true)).toThrow(SqliteError);
+    expect(e.query({ sql: 'SELECT count(*) AS n FROM t;', params: [] })).toEqual([{ n: 0 }]);
+  });
+
+  it('reads come back as rows, a failed one as its error in its place', async () => {
+    const e = await engine();
+    e.runPacked(packStatements([insert(1, 'a'), insert(2, 'b')]), true);
+    const reads = e.readAll(
+      packStatements([
+        { sql: 'SELECT v FROM t WHERE k > ? ORDER BY k;', params: [0] },
+        { sql: 'SELECT * FROM missing;', params: [] },
+        { sql: 'SELECT v FROM t WHERE k > ?;', params: [5] },
+      ]),
+    );
+    expect('names' in reads[0] && unpackRows(reads[0])).toEqual([{ v: 'a' }, { v: 'b' }]);
+    expect(reads[1]).toMatchObject({ message: expect.stringMatching(/no such table/) });
+    expect('names' in reads[2] && unpackRows(reads[2])).toEqual([]);
   });
 });

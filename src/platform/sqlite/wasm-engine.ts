@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
+import { eachPacked, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements } from './worker-protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -62,18 +63,39 @@ export class WasmEngine {
   }
 
   query(statement: SqlStatement): SqlRow[] {
+    return unpackRows(this.queryPacked(statement.sql, statement.params, 0, statement.params.length));
+  }
+
+  /** The rows of a read, its column names once and then the values row after row. */
+  queryPacked(sql: string, params: readonly SqlValue[], from: number, count: number): PackedRows {
     return this.guard(() =>
-      this.using(statement, (stmt) => {
-        const rows: SqlRow[] = [];
-        let names: string[] | undefined;
+      this.using(sql, params, from, count, (stmt) => {
+        const values: SqlValue[] = [];
+        let names: string[] = [];
         const p = stmt.pointer!;
+        let first = true;
         while (this.stepOnce(p)) {
-          names ??= stmt.getColumnNames();
-          rows.push(this.row(p, names));
+          if (first) names = stmt.getColumnNames();
+          first = false;
+          this.row(p, names.length, values);
         }
-        return rows;
+        return { names, values };
       }),
     );
+  }
+
+  /** Each packed read in order: its rows, or the error it failed with (the ones after it still run). */
+  readAll(reads: PackedStatements): (PackedRows | FailedRead)[] {
+    const out: (PackedRows | FailedRead)[] = [];
+    eachPacked(reads, (sql, from, count) => {
+      try {
+        out.push(this.queryPacked(sql, reads.params, from, count));
+      } catch (e) {
+        const error = e as SqliteError;
+        out.push({ message: error.message, resultCode: error.resultCode });
+      }
+    });
+    return out;
   }
 
   /** One step of the statement: whether it gave a row; an error throws with SQLite's message. */
@@ -86,30 +108,28 @@ export class WasmEngine {
   }
 
   /**
-   * One result row, read straight through the module's exported C functions: the checked accessors cost
-   * several times as much per value, which a month of history rows feels.
+   * One result row's values, read straight through the module's exported C functions: the checked accessors
+   * cost several times as much per value, which a month of history rows feels.
    */
-  private row(p: number, names: readonly string[]): SqlRow {
+  private row(p: number, width: number, into: SqlValue[]): void {
     const c = this.c;
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < names.length; i++) {
+    for (let i = 0; i < width; i++) {
       switch (c.sqlite3_column_type(p, i)) {
         case SQLITE_NULL:
-          row[names[i]] = null;
+          into.push(null);
           break;
         case SQLITE_INTEGER:
         case SQLITE_FLOAT:
           // Exact for every integer up to 2^53, which holds any time in milliseconds.
-          row[names[i]] = c.sqlite3_column_double(p, i);
+          into.push(c.sqlite3_column_double(p, i));
           break;
         case SQLITE_TEXT:
-          row[names[i]] = this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i));
+          into.push(this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i)));
           break;
         default:
-          row[names[i]] = this.blob(p, i);
+          into.push(this.blob(p, i));
       }
     }
-    return row;
   }
 
   /** The app's tables hold no blobs; one is shown as its bytes' text rather than failing the read. */
@@ -140,16 +160,38 @@ export class WasmEngine {
   }
 
   run(statement: SqlStatement): RunResult {
-    return this.guard(() => this.step(statement));
+    return this.guard(() => this.step(statement.sql, statement.params, 0, statement.params.length));
   }
 
   transaction(statements: readonly SqlStatement[]): RunResult[] {
+    return this.inTransaction(() => statements.map((s) => this.step(s.sql, s.params, 0, s.params.length)));
+  }
+
+  /** Packed statements, in one transaction when `together`, else each on its own (a single one, in practice). */
+  runPacked(statements: PackedStatements, together: boolean): PackedResults {
+    const n = statements.shape.length / 2;
+    const changes = new Int32Array(n);
+    const lastInsertIds = new Float64Array(n);
+    const all = () => {
+      let i = 0;
+      eachPacked(statements, (sql, from, count) => {
+        const r = this.step(sql, statements.params, from, count);
+        changes[i] = r.changes;
+        lastInsertIds[i++] = r.lastInsertId;
+      });
+    };
+    if (together) this.inTransaction(all);
+    else this.guard(all);
+    return { changes, lastInsertIds };
+  }
+
+  private inTransaction<T>(work: () => T): T {
     return this.guard(() => {
       this.db.exec('BEGIN');
       try {
-        const results = statements.map((s) => this.step(s));
+        const result = work();
         this.db.exec('COMMIT');
-        return results;
+        return result;
       } catch (e) {
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
         throw e;
@@ -165,8 +207,8 @@ export class WasmEngine {
     this.db.close();
   }
 
-  private step(statement: SqlStatement): RunResult {
-    this.using(statement, (stmt) => {
+  private step(sql: string, params: readonly SqlValue[], from: number, count: number): RunResult {
+    this.using(sql, params, from, count, (stmt) => {
       const p = stmt.pointer!;
       while (this.stepOnce(p)) {
         // Rows of a statement run for its effect are not wanted.
@@ -179,11 +221,11 @@ export class WasmEngine {
     };
   }
 
-  /** Binds the parameters in order (1-based), as the checked binder would: whole numbers as integers. */
-  private bind(p: number, params: readonly SqlValue[]): void {
+  /** Binds `count` parameters from `params[from]` in order (1-based), as the checked binder would: whole numbers as integers. */
+  private bind(p: number, params: readonly SqlValue[], from: number, count: number): void {
     const c = this.c;
-    for (let i = 0; i < params.length; i++) {
-      const v = params[i];
+    for (let i = 0; i < count; i++) {
+      const v = params[from + i];
       let rc: number;
       if (v === null || v === undefined) rc = c.sqlite3_bind_null(p, i + 1);
       else if (typeof v === 'string') rc = this.bindText(p, i + 1, v);
@@ -213,7 +255,7 @@ export class WasmEngine {
    * Runs work on the statement's prepared form. A statement that failed is not kept; a schema statement is not
    * kept either, and empties the cache, since statements prepared before it may no longer fit the tables.
    */
-  private using<T>({ sql, params }: SqlStatement, work: (stmt: PreparedStatement) => T): T {
+  private using<T>(sql: string, params: readonly SqlValue[], from: number, count: number, work: (stmt: PreparedStatement) => T): T {
     const keep = cacheable.test(sql);
     let stmt = keep ? this.prepared.get(sql) : undefined;
     if (!stmt) {
@@ -222,7 +264,7 @@ export class WasmEngine {
     }
     try {
       const p = stmt.pointer!;
-      if (params.length > 0) this.bind(p, params);
+      if (count > 0) this.bind(p, params, from, count);
       const result = work(stmt);
       this.c.sqlite3_clear_bindings(p);
       const rc = this.c.sqlite3_reset(p);

@@ -1,5 +1,13 @@
-import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from './types';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement, type WriteThenRead } from './types';
+import {
+  packStatements,
+  unpackResults,
+  unpackRows,
+  type PackedRows,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WriteAnswer,
+} from './worker-protocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -63,15 +71,34 @@ class WebConnection implements SqliteConnection {
     private readonly call: (request: Request) => Promise<unknown>,
   ) {}
 
-  query(statement: SqlStatement): Promise<SqlRow[]> {
-    return this.call({ op: 'query', name: this.name, statement }) as Promise<SqlRow[]>;
+  async query(statement: SqlStatement): Promise<SqlRow[]> {
+    return unpackRows((await this.call({ op: 'query', name: this.name, statement })) as PackedRows);
   }
 
-  run(statement: SqlStatement): Promise<RunResult> {
-    return this.call({ op: 'run', name: this.name, statement }) as Promise<RunResult>;
+  async run(statement: SqlStatement): Promise<RunResult> {
+    return (await this.write([statement], false, [])).results[0];
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.call({ op: 'transaction', name: this.name, statements }) as Promise<RunResult[]>;
+  async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return (await this.write(statements, true, [])).results;
+  }
+
+  transactionThenRead(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead> {
+    return this.write(writes, true, reads);
+  }
+
+  /** One trip to the worker for the writes and the reads after them. */
+  private async write(statements: readonly SqlStatement[], together: boolean, reads: readonly SqlStatement[]): Promise<WriteThenRead> {
+    const answer = (await this.call({
+      op: 'write',
+      name: this.name,
+      statements: packStatements(statements),
+      together,
+      reads: packStatements(reads),
+    })) as WriteAnswer;
+    return {
+      results: unpackResults(answer.results),
+      rows: answer.rows.map((r) => ('names' in r ? unpackRows(r) : new SqliteError(r.message, r.resultCode))),
+    };
   }
 }

@@ -1,12 +1,104 @@
-import type { SqlStatement } from './types';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './types';
+
+/**
+ * Statements packed for one message: each distinct text once and every parameter in one flat list. A list write
+ * is thousands of statements of one text; cloning them as objects costs the page more than running them costs
+ * the worker.
+ */
+export interface PackedStatements {
+  readonly texts: readonly string[];
+  /** Two numbers per statement: the index of its text, then how many parameters it takes from `params`. */
+  readonly shape: Int32Array;
+  readonly params: readonly SqlValue[];
+}
+
+/** Result rows packed: the column names once, then the values row after row. */
+export interface PackedRows {
+  readonly names: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+/** The results of a list of statements, one entry per statement. */
+export interface PackedResults {
+  readonly changes: Int32Array;
+  readonly lastInsertIds: Float64Array;
+}
+
+/** A read that failed after its write had succeeded. */
+export interface FailedRead {
+  readonly message: string;
+  readonly resultCode?: number;
+}
+
+/** What a write sends back: its results and the rows of the reads that were to run right after it. */
+export interface WriteAnswer {
+  readonly results: PackedResults;
+  readonly rows: readonly (PackedRows | FailedRead)[];
+}
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
   | { readonly id: number; readonly op: 'moveAside'; readonly name: string; readonly to: string }
-  | { readonly id: number; readonly op: 'query' | 'run'; readonly name: string; readonly statement: SqlStatement }
-  | { readonly id: number; readonly op: 'transaction'; readonly name: string; readonly statements: readonly SqlStatement[] };
+  | { readonly id: number; readonly op: 'query'; readonly name: string; readonly statement: SqlStatement }
+  | {
+      readonly id: number;
+      readonly op: 'write';
+      readonly name: string;
+      readonly statements: PackedStatements;
+      /** Whether the statements run in one transaction (a transaction of any length), or one on its own. */
+      readonly together: boolean;
+      readonly reads: PackedStatements;
+    };
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly message: string; readonly resultCode?: number };
+
+export function packStatements(statements: readonly SqlStatement[]): PackedStatements {
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const shape = new Int32Array(statements.length * 2);
+  const params: SqlValue[] = [];
+  for (let i = 0; i < statements.length; i++) {
+    const { sql, params: own } = statements[i];
+    let t = index.get(sql);
+    if (t === undefined) {
+      t = texts.push(sql) - 1;
+      index.set(sql, t);
+    }
+    shape[2 * i] = t;
+    shape[2 * i + 1] = own.length;
+    for (let k = 0; k < own.length; k++) params.push(own[k]);
+  }
+  return { texts, shape, params };
+}
+
+/** Walks packed statements: the text and the first parameter's position of each, in order. */
+export function eachPacked(packed: PackedStatements, visit: (sql: string, from: number, count: number) => void): void {
+  const { texts, shape } = packed;
+  let from = 0;
+  for (let i = 0; i < shape.length; i += 2) {
+    const count = shape[i + 1];
+    visit(texts[shape[i]], from, count);
+    from += count;
+  }
+}
+
+export function unpackRows({ names, values }: PackedRows): SqlRow[] {
+  const width = names.length;
+  const rows: SqlRow[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: Record<string, SqlValue> = {};
+    for (let k = 0; k < width; k++) row[names[k]] = values[at + k];
+    rows.push(row);
+  }
+  return rows;
+}
+
+export function unpackResults({ changes, lastInsertIds }: PackedResults): RunResult[] {
+  const results: RunResult[] = [];
+  for (let i = 0; i < changes.length; i++) results.push({ changes: changes[i], lastInsertId: lastInsertIds[i] });
+  return results;
+}
