@@ -107,6 +107,35 @@ describe('CheckDao', () => {
   });
 });
 
+describe('CheckDao replacing a stored history', () => {
+  const stored = [result('a', 1), result('b', 2), result('c', 3)];
+
+  it.each<[string, CheckModel[], string[], string[]]>([
+    ['the same list writes nothing and tells no one', [...stored], [], ['a', 'b', 'c']],
+    ['one new result writes that row only', [result('d', 4), ...stored], ['INSERT'], ['a', 'b', 'c', 'd']],
+    ['a changed result replaces that row only', [result('a', 1), result('b', 2, 2), result('c', 3)], ['INSERT'], ['a', 'b', 'c']],
+    ['a result gone from the list is deleted by its key', [result('a', 1), result('c', 3)], ['DELETE'], ['a', 'c']],
+    ['a list of other results deletes the old ones in one statement', [result('x', 9), result('y', 8)], ['DELETE', 'INSERT', 'INSERT'], ['x', 'y']],
+    ['an empty list deletes them all', [], ['DELETE'], []],
+    // The later of two equal ids is kept even when it is the stored one and the earlier differs.
+    ['two rows of one id keep the later', [result('a', 1, 2), ...stored], [], ['a', 'b', 'c']],
+  ])('%s', async (_, list, writes, ids) => {
+    const { db, driver } = testDatabase();
+    await db.checkDao.insertMultiple(stored, 'u1');
+    const stream = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    await settle(db);
+    driver.statements.length = 0;
+    await db.checkDao.insertMultiple(list, 'u1');
+    await settle(db);
+    const verbs = driver.statements.filter((q) => !q.startsWith('SELECT')).map((q) => q.split(' ')[0]);
+    expect(verbs).toEqual(writes);
+    expect(stream.values).toHaveLength(writes.length > 0 ? 2 : 1);
+    const rows = (await db.select(db.check).get()).map((r) => r.toJson());
+    expect(rows.map((r) => r.id).sort()).toEqual(ids);
+    expect(rows.find((r) => r.id === 'b')?.result).toBe(list.findLast((m) => m.id === 'b')?.result);
+  });
+});
+
 describe('VerifyCheckDao', () => {
   it('stores each verification as a new row with the id SQLite gives', async () => {
     const { db } = testDatabase();

@@ -13,24 +13,40 @@ export const ownerless: Sql = sql`user_id = ''`;
 export class CheckDao extends DatabaseAccessor<AppDatabase> {
   /**
    * Replaces the profile's results by the list, in one transaction (an invalid row leaves the old ones); an
-   * absent list only removes them. A stored id of another profile moves to this one.
+   * absent list only removes them. A stored id of another profile moves to this one. Only what differs from the
+   * stored rows is written, so an unchanged history writes nothing and its watchers stay quiet.
    */
   async insertMultiple(list: readonly (CheckModel | null)[] | undefined | null, userId: string): Promise<void> {
     const table = this.db.check;
-    await this.db.batch((b) => {
-      b.delete(table, sql`user_id = ${userId}`);
-      for (const m of list ?? []) {
-        if (m === null) continue;
-        const row = new CheckData({
+    const rows: CheckData[] = [];
+    for (const m of list ?? []) {
+      if (m === null) continue;
+      rows.push(
+        new CheckData({
           id: m.id,
           facilityId: m.facilityId,
           facilityName: m.facilityName,
           result: m.result,
           timestamp: m.timestamp,
           userId,
-        });
-        b.insert(table, row, 'insertOrReplace');
+        }),
+      );
+    }
+    // Of two rows with one id the later is the one kept; the earlier ones are still checked.
+    const last = new Map(rows.map((r, i) => [r.id, i]));
+    await this.db.batchAfter(this.byUser(userId), (stored, b) => {
+      const byId = new Map(stored.map((r) => [r.id, r]));
+      const gone = stored.filter((r) => !last.has(r.id));
+      if (gone.length === stored.length) {
+        if (stored.length > 0) b.delete(table, sql`user_id = ${userId}`);
+      } else {
+        for (const r of gone) b.delete(table, sql`id = ${r.id ?? ''}`);
       }
+      rows.forEach((row, i) => {
+        const same = last.get(row.id) === i && byId.get(row.id)?.equals(row) === true;
+        if (last.get(row.id) !== i) table.validateOrThrow(row, true);
+        else if (!same) b.insert(table, row, 'insertOrReplace');
+      });
     });
   }
 
