@@ -2,6 +2,10 @@
 // side-by-side bench on three roads of the app against the starter and prints its table. A benchmark, not a
 // test: nothing runs it but `npm run bench:start`.
 //
+// The starter is built twice: as the bench builds it, and with the app's own tree-shaking (vite.config.ts), which
+// drops the Ionic components a page does not use. The second is the anchor every ratio of the table is taken
+// against, so the ratio compares like with like; the summary at the end gives each road against both.
+//
 //   npm run bench:start -- [--scratch DIR] [--bench DIR] [--skip-build] [any option of startup.mjs, e.g. --runs 30]
 //
 // The roads: a first start (the tutorial), a returning user (the login form) and a signed-in user whose home opens
@@ -9,6 +13,7 @@
 // has an empty store, so each road is its own copy of the build whose page first runs a small script that fills
 // the preference store; that script is the only difference between the copies.
 import { execFileSync } from 'node:child_process';
+import { build, loadConfigFromFile } from 'vite';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -51,7 +56,7 @@ if (!existsSync(join(scratch, 'node_modules', 'playwright-core'))) {
 
 const baseline = join(scratch, 'baseline');
 const appDist = join(scratch, 'app');
-if (!skipBuild || !existsSync(join(baseline, 'dist')) || !existsSync(appDist)) {
+if (!skipBuild || !existsSync(join(baseline, 'dist')) || !existsSync(join(baseline, 'dist-treeshaken')) || !existsSync(appDist)) {
   rmSync(baseline, { recursive: true, force: true });
   cpSync(join(benchDir, 'baseline'), baseline, {
     recursive: true,
@@ -59,6 +64,16 @@ if (!skipBuild || !existsSync(join(baseline, 'dist')) || !existsSync(appDist)) {
   });
   run(npm, ['ci', '--no-audit', '--no-fund'], baseline);
   run(npx, ['vite', 'build'], baseline);
+  // The same starter with the tree-shaking options the app is built with, nothing else changed.
+  const app = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(root, 'vite.config.ts'));
+  const treeshake = app?.config.build?.rollupOptions?.treeshake;
+  if (!treeshake) throw new Error("vite.config.ts gives no build.rollupOptions.treeshake to build the starter with");
+  await build({
+    root: baseline,
+    configFile: join(baseline, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(baseline, 'dist-treeshaken'), emptyOutDir: true, rollupOptions: { treeshake } },
+  });
   // The app as shipped: the production build, its source maps kept out of the served folder.
   run(npm, ['run', 'build:runner'], root);
   run(npx, ['vite', 'build', '--outDir', appDist, '--emptyOutDir'], root);
@@ -83,7 +98,12 @@ const roads = [
   },
 ];
 
-const targets = [join(baseline, 'dist'), '--label', 'starter', '--selector', 'ion-app.hydrated ion-tab-bar'];
+const starterSelector = 'ion-app.hydrated ion-tab-bar';
+const anchors = [
+  { dir: join(baseline, 'dist-treeshaken'), label: 'starter-treeshaken' },
+  { dir: join(baseline, 'dist'), label: 'starter' },
+];
+const targets = anchors.flatMap((a) => [a.dir, '--label', a.label, '--selector', starterSelector]);
 for (const road of roads) {
   const dir = join(scratch, `app-${road.label}`);
   rmSync(dir, { recursive: true, force: true });
@@ -102,7 +122,28 @@ for (const road of roads) {
   targets.push(dir, '--label', road.label, '--selector', `ion-app.hydrated ${road.selector}`);
 }
 
-execFileSync(process.execPath, [startup, ...args, ...targets], {
+const userJson = option('--json');
+const jsonFile = userJson ?? join(scratch, 'startup.json');
+execFileSync(process.execPath, [startup, ...args, '--json', jsonFile, ...targets], {
   stdio: 'inherit',
   env: { ...process.env, BENCH_NODE_MODULES: join(scratch, 'node_modules') },
 });
+
+// Each road against both anchors: the median of the pair ratios (run i of the road over run i of the anchor).
+const { targets: measured } = JSON.parse(readFileSync(jsonFile, 'utf8'));
+const median = (v) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length === 0 ? null : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const pairRatio = (road, anchor, key) =>
+  median(road.samples.flatMap((r, i) => (r[key] && anchor.samples[i]?.[key] ? [r[key] / anchor.samples[i][key]] : [])));
+const [shaken, plain] = measured;
+const show = (x) => (x === null ? '-' : x.toFixed(3));
+console.log('\nFirst screen against both anchors (median of pair ratios; goal: at most 1.2 against the tree-shaken starter):');
+console.log('| road | visible vs tree-shaken starter | visible vs starter as the bench builds it | FCP vs tree-shaken | FCP vs starter |');
+console.log('|---|---|---|---|---|');
+for (const road of measured.slice(2)) {
+  const cells = [pairRatio(road, shaken, 'visible'), pairRatio(road, plain, 'visible'), pairRatio(road, shaken, 'fcp'), pairRatio(road, plain, 'fcp')];
+  console.log(`| ${road.label} | ${cells.map(show).join(' | ')} |`);
+}
+console.log(`| (starter / tree-shaken starter) | ${show(pairRatio(plain, shaken, 'visible'))} | 1 | ${show(pairRatio(plain, shaken, 'fcp'))} | 1 |`);
