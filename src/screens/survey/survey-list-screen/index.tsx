@@ -103,7 +103,12 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
           </div>
         )}
         <div className="history-content">
-          {state.loading ? <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="history-loading" /> : results()}
+          {/* Stored results stay on screen while they are brought up to date; the ring stands only for none yet. */}
+          {state.loading && !(rows !== undefined && rows.length > 0) ? (
+            <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="history-loading" />
+          ) : (
+            results()
+          )}
         </div>
       </div>
     </div>
