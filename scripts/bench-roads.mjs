@@ -1,7 +1,11 @@
 // Roads bench: the app's production build in headless Chromium at CPU 4x, on the roads where a user waits after
 // start-up, each printed against its goal. A benchmark, not a test: nothing runs it but `npm run bench:roads`.
 //
-//   npm run bench:roads -- [--runs N] [--out DIR] [--skip-build] [--json FILE]
+//   npm run bench:roads -- [--runs N] [--against TREE] [--json FILE]
+//
+// --against TREE measures another checkout of the app (its own vite.config.ts and node_modules, say the commit
+// before a change) in the same run, alternating with this one, and prints the two side by side; the store's
+// page is copied into that tree when it has none.
 //
 // Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery), the
 // sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
@@ -9,7 +13,7 @@
 // fresh fake server account. The CPU is slowed only while a road is timed; the steps between go at full speed.
 // It measures whatever build it runs on: the figures follow the tree it is started in.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,9 +29,8 @@ function option(name, fallback) {
   return i < 0 ? fallback : args[i + 1];
 }
 const runs = Number(option('--runs', '5'));
-const outDir = resolve(root, option('--out', '.bench-build'));
+const against = option('--against', undefined);
 const jsonFile = option('--json', undefined);
-const skipBuild = args.includes('--skip-build');
 const CPU = 4;
 const CHILDREN = 10;
 
@@ -46,36 +49,42 @@ function freePort() {
 
 // ---- servers and build -------------------------------------------------------------------------------------
 
-const appPort = await freePort();
-const appOrigin = `http://127.0.0.1:${appPort}`;
-const fake = await startFakeServer({ port: await freePort(), seed: 'demo', appOrigins: [appOrigin] });
-const configFile = join(root, 'vite.config.ts');
-if (!skipBuild) {
-  log(`building into ${outDir} ...`);
-  execFileSync(process.execPath, [join(root, 'scripts/build-runner.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  Object.assign(process.env, { VITE_API_ENV: 'dev', VITE_API_HOST_DEV: fake.origin });
+const storePage = 'src/database/bench/store.html';
+const trees = [{ label: against ? 'this tree' : 'measured', root }];
+if (against) {
+  const other = resolve(against);
+  if (!existsSync(join(other, storePage))) {
+    for (const f of ['store.html', 'store-page.ts', 'store-bench.ts']) cpSync(join(root, 'src/database/bench', f), join(other, 'src/database/bench', f));
+  }
+  trees.push({ label: `against ${other}`, root: other });
+}
+for (const t of trees) {
+  t.port = await freePort();
+  t.origin = `http://127.0.0.1:${t.port}`;
+}
+const fake = await startFakeServer({ port: await freePort(), seed: 'demo', appOrigins: trees.map((t) => t.origin) });
+Object.assign(process.env, { VITE_API_ENV: 'dev', VITE_API_HOST_DEV: fake.origin });
+for (const t of trees) {
+  const configFile = join(t.root, 'vite.config.ts');
+  const outDir = join(t.root, '.bench-build');
+  log(`building ${t.root} into ${outDir} ...`);
+  execFileSync(process.execPath, [join(t.root, 'scripts/build-runner.mjs')], { cwd: t.root, stdio: ['ignore', 'ignore', 'inherit'] });
   await build({
-    root,
+    root: t.root,
+    configFile,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { storeBench: join(t.root, storePage) } } },
+  });
+  t.server = await preview({
+    root: t.root,
     configFile,
     mode: 'production',
     logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { storeBench: join(root, 'src/database/bench/store.html') } },
-    },
+    build: { outDir },
+    preview: { port: t.port, strictPort: true, host: '127.0.0.1' },
   });
-} else {
-  log(`--skip-build: the build in ${outDir} must point at ${fake.origin}; rebuild when in doubt`);
 }
-const server = await preview({
-  root,
-  configFile,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
-});
 
 /** A bench account of its own per run: the holder and CHILDREN children, each in one facility. */
 let accountNo = 0;
@@ -184,8 +193,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-async function newPage() {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: appOrigin });
+async function newPage(tree) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: tree.origin });
   await context.addInitScript(pageTimer);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
   const page = await context.newPage();
@@ -193,8 +202,8 @@ async function newPage() {
   return { context, page, cdp };
 }
 
-async function storeRoad() {
-  const { context, page, cdp } = await newPage();
+async function storeRoad(tree) {
+  const { context, page, cdp } = await newPage(tree);
   await page.goto('/src/database/bench/store.html');
   await page.getByText('ready').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -203,9 +212,9 @@ async function storeRoad() {
   return figures;
 }
 
-async function appRoads() {
+async function appRoads(tree) {
   const account = benchAccount();
-  const { context, page, cdp } = await newPage();
+  const { context, page, cdp } = await newPage(tree);
   const out = {};
   const requests = [];
   let recording = false;
@@ -248,47 +257,50 @@ async function appRoads() {
   return out;
 }
 
-const samples = { store: [], app: [] };
+for (const t of trees) t.samples = { store: [], app: [] };
 try {
   for (let i = 0; i < runs; i++) {
-    log(`run ${i + 1}/${runs}`);
-    samples.store.push(await storeRoad());
-    samples.app.push(await appRoads());
+    for (const t of trees) {
+      log(`run ${i + 1}/${runs}: ${t.label}`);
+      t.samples.store.push(await storeRoad(t));
+      t.samples.app.push(await appRoads(t));
+    }
   }
 } finally {
   await browser.close();
-  await new Promise((done) => server.httpServer.close(done));
+  for (const t of trees) await new Promise((done) => t.server.httpServer.close(done));
   await fake.close();
 }
-if (jsonFile) writeFileSync(jsonFile, JSON.stringify(samples, null, 2));
+if (jsonFile) writeFileSync(jsonFile, JSON.stringify(trees.map((t) => ({ label: t.label, samples: t.samples })), null, 2));
 
 // ---- report -----------------------------------------------------------------------------------------------
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const range = (v, digits = 0) => `${median(v).toFixed(digits)} (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
-const app = (road, key) => samples.app.map((s) => s[road][key]);
-const store = (key) => samples.store.map((s) => median(s[key]));
 
-const rows = [
-  ['children list, 10 children', `${range(app('children', 'ms'))} ms`, '≤ 500 ms'],
-  [
-    'sign-in with 10 children',
+function cells(samples) {
+  const app = (road, key) => samples.app.map((s) => s[road][key]);
+  const store = (key) => samples.store.map((s) => median(s[key]));
+  return [
+    `${range(app('children', 'ms'))} ms`,
     `${range(app('signIn', 'ms'))} ms; ${range(app('signIn', 'serial'))} round trips one after another (of ${median(app('signIn', 'requests'))})`,
-    '≤ 500 ms',
-  ],
-  [
-    'browser store: 5,000-row replace / month read / watched re-delivery',
     `${range(store('replace'))} / ${range(store('read'), 1)} / ${range(store('watch'), 1)} ms`,
-    '< 250 / < 5 / < 16 ms',
-  ],
-  [
-    'answer tap → next question',
+    `${range(store('again'))} ms`,
     `${range(app('answer', 'ms'))} ms, worst frame ${range(app('answer', 'worstFrame'))} ms, ${range(app('answer', 'droppedFrames'))} dropped frames`,
-    '≤ 100 ms, no frame over 33 ms',
-  ],
-  ['centre button → first question', `${range(app('centre', 'ms'))} ms, longest task ${range(app('centre', 'longestTask'))} ms`, '≤ 200 ms, no task over 50 ms'],
+    `${range(app('centre', 'ms'))} ms, longest task ${range(app('centre', 'longestTask'))} ms`,
+  ];
+}
+const roads = [
+  ['children list, 10 children', '≤ 500 ms'],
+  ['sign-in with 10 children', '≤ 500 ms'],
+  ['browser store: 5,000-row replace / month read / watched re-delivery', '< 250 / < 5 / < 16 ms'],
+  ['browser store: the same 5,000 results written again (an unchanged history)', '—'],
+  ['answer tap → next question', '≤ 100 ms, no frame over 33 ms'],
+  ['centre button → first question', '≤ 200 ms, no task over 50 ms'],
 ];
+const columns = trees.map((t) => cells(t.samples));
 console.log(`\nRoads at CPU ${CPU}x, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
-console.log('| road | measured | goal |\n|---|---|---|');
-for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+console.log(`| road | ${trees.map((t) => t.label).join(' | ')} | goal |`);
+console.log(`|---|${trees.map(() => '---|').join('')}---|`);
+roads.forEach(([name, goal], i) => console.log(`| ${name} | ${columns.map((c) => c[i]).join(' | ')} | ${goal} |`));
 console.log('\nStart-up against the starter: npm run bench:start.');

@@ -18,6 +18,8 @@ export interface StoreFigures {
   readonly read: number[];
   /** Milliseconds from a one-row write to the watched month's next delivery. */
   readonly watch: number[];
+  /** Milliseconds per write of the same list again (a history that did not change). */
+  readonly again?: number[];
   readonly monthRows: number;
 }
 
@@ -74,6 +76,7 @@ export async function measureStore(db: AppDatabase, rounds = 5, readsPerRound = 
   const replace: number[] = [];
   const read: number[] = [];
   const watch: number[] = [];
+  const again: number[] = [];
   let monthRows = 0;
   const may = new Date(2024, 4, 1);
 
@@ -82,6 +85,10 @@ export async function measureStore(db: AppDatabase, rounds = 5, readsPerRound = 
     let t0 = performance.now();
     await db.checkDao.insertMultiple(list, userId);
     replace.push(performance.now() - t0);
+    await pause();
+    t0 = performance.now();
+    await db.checkDao.insertMultiple(list, userId);
+    again.push(performance.now() - t0);
     await pause();
 
     for (let i = 0; i < readsPerRound; i++) {
@@ -97,7 +104,7 @@ export async function measureStore(db: AppDatabase, rounds = 5, readsPerRound = 
     }
   }
   await db.checkDao.deleteByUserId(userId);
-  return { replace, read, watch, monthRows };
+  return { replace, read, watch, again, monthRows };
 }
 
 export function median(values: readonly number[]): number {
@@ -116,5 +123,6 @@ export function storeReport(f: StoreFigures): string[] {
     line(`replace ${STORE_ROWS} results of one profile`, f.replace, 250),
     line(`read one month (${f.monthRows} rows)`, f.read, 5),
     line('watched month, write to new delivery', f.watch, 16),
+    ...(f.again ? [line(`the same ${STORE_ROWS} results written again`, f.again, 250)] : []),
   ];
 }
