@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
 import { CheckCompanion } from '../models/check-companion';
 import { DatabaseAccessor } from '../persistence/accessor';
-import { sql, type Sql } from '../persistence/sql';
+import { raw, sql, type Sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 
 /** Rows without an owner, which `setUserIdToEmpty` gives one. */
@@ -34,18 +34,22 @@ export class CheckDao extends DatabaseAccessor<AppDatabase> {
     }
     // Of two rows with one id the later is the one kept; the earlier ones are still checked.
     const last = new Map(rows.map((r, i) => [r.id, i]));
-    await this.db.batchAfter(this.byUser(userId), (stored, b) => {
-      const byId = new Map(stored.map((r) => [r.id, r]));
-      const gone = stored.filter((r) => !last.has(r.id));
+    // The stored rows stay raw: only those whose id comes again are read into rows, to be compared.
+    await this.db.batchAfter(sql`SELECT * FROM ${raw(table.sqlName)} WHERE user_id = ${userId};`, (stored, b) => {
+      const byId = new Map(stored.map((r) => [String(r.id), r]));
+      const gone = stored.filter((r) => !last.has(String(r.id)));
       if (gone.length === stored.length) {
         if (stored.length > 0) b.delete(table, sql`user_id = ${userId}`);
       } else {
-        for (const r of gone) b.delete(table, sql`id = ${r.id ?? ''}`);
+        for (const r of gone) b.delete(table, sql`id = ${r.id}`);
       }
+      const same = (row: CheckData) => {
+        const old = row.id === undefined ? undefined : byId.get(row.id);
+        return old !== undefined && table.read(old).equals(row);
+      };
       rows.forEach((row, i) => {
-        const same = last.get(row.id) === i && byId.get(row.id)?.equals(row) === true;
         if (last.get(row.id) !== i) table.validateOrThrow(row, true);
-        else if (!same) b.insert(table, row, 'insertOrReplace');
+        else if (!same(row)) b.insert(table, row, 'insertOrReplace');
       });
     });
   }

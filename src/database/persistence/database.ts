@@ -189,9 +189,9 @@ export abstract class Database {
    * A batch built from what the read finds, with nothing run on the file between the read and the commit, so
    * the batch only writes what differs from the stored rows. An empty batch writes and tells nothing.
    */
-  async batchAfter<R>(read: SelectQuery<R>, build: (rows: R[], batch: Batch) => void): Promise<void> {
+  async batchAfter(read: SqlStatement, build: (rows: SqlRow[], batch: Batch) => void): Promise<void> {
     const written = await this.exclusive(async (conn) => {
-      const rows = read.rowsOf(await conn.query(read.statement));
+      const rows = await conn.query(read);
       const batch = new Batch();
       build(rows, batch);
       return this.commit(conn, batch);

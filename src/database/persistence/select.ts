@@ -41,8 +41,7 @@ export class SelectQuery<R> {
     return this.rowsOf(await this.db.query(this.statement));
   }
 
-  /** Result rows of this read in its row type. */
-  rowsOf(rows: readonly SqlRow[]): R[] {
+  private rowsOf(rows: readonly SqlRow[]): R[] {
     return rows.map((r) => this.table.read(r));
   }
 
