@@ -1,6 +1,7 @@
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import type { RunResult, SqliteConnection, SqliteDriver, SqliteError, SqlRow, SqlStatement, WriteThenRead } from './types';
+import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, WriteThenRead } from './types';
+import { packStatements, unpackAnswer } from './worker-protocol';
 
 /**
  * Real SQLite (sqlite-wasm) held in memory: Node tests and the benchmark. Files live as long as the driver, so
@@ -118,15 +119,7 @@ class MemoryConnection implements SqliteConnection {
   }
 
   async transactionThenRead(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead> {
-    const results = await this.transaction(writes);
-    const rows = reads.map((r) => {
-      this.log(r.sql);
-      try {
-        return this.engine.query(r);
-      } catch (e) {
-        return e as SqliteError;
-      }
-    });
-    return { results, rows };
+    for (const s of [...writes, ...reads]) this.log(s.sql);
+    return unpackAnswer(this.engine.writeThenRead(packStatements(writes), true, packStatements(reads)));
   }
 }

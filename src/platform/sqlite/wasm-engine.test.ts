@@ -99,6 +99,15 @@ describe('statements packed for the worker', () => {
     expect(e.query({ sql: 'SELECT count(*) AS n FROM t;', params: [] })).toEqual([{ n: 0 }]);
   });
 
+  it('reads given with a write see it; a failed write fails the whole call', async () => {
+    const e = await engine();
+    const count = packStatements([{ sql: 'SELECT count(*) AS n FROM t;', params: [] }]);
+    const answer = e.writeThenRead(packStatements([insert(1, 'a'), insert(2, 'b')]), true, count);
+    expect(answer.rows.map((r) => 'names' in r && unpackRows(r))).toEqual([[{ n: 2 }]]);
+    expect(() => e.writeThenRead(packStatements([insert(3, 'c'), insert(1, 'again')]), true, count)).toThrow(SqliteError);
+    expect(e.query({ sql: 'SELECT count(*) AS n FROM t;', params: [] })).toEqual([{ n: 2 }]);
+  });
+
   it('reads come back as rows, a failed one as its error in its place', async () => {
     const e = await engine();
     e.runPacked(packStatements([insert(1, 'a'), insert(2, 'b')]), true);

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
-import { eachPacked, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements } from './worker-protocol';
+import { eachPacked, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -167,8 +167,23 @@ export class WasmEngine {
     return this.inTransaction(() => statements.map((s) => this.step(s.sql, s.params, 0, s.params.length)));
   }
 
+  /**
+   * Packed statements, then the packed reads. When `together`, the reads run inside the statements' transaction,
+   * before its commit: each transaction takes and gives back the file's lock, which on the browser's file system
+   * costs more than a month of rows. A failed commit fails the whole call, so no read of a state that did not
+   * last is ever given.
+   */
+  writeThenRead(statements: PackedStatements, together: boolean, reads: PackedStatements): WriteAnswer {
+    let rows: (PackedRows | FailedRead)[] = [];
+    const results = this.runPacked(statements, together, () => {
+      rows = this.readAll(reads);
+    });
+    if (!together) rows = this.readAll(reads);
+    return { results, rows };
+  }
+
   /** Packed statements, in one transaction when `together`, else each on its own (a single one, in practice). */
-  runPacked(statements: PackedStatements, together: boolean): PackedResults {
+  runPacked(statements: PackedStatements, together: boolean, beforeCommit?: () => void): PackedResults {
     const n = statements.shape.length / 2;
     const changes = new Int32Array(n);
     const lastInsertIds = new Float64Array(n);
@@ -180,8 +195,12 @@ export class WasmEngine {
         lastInsertIds[i++] = r.lastInsertId;
       });
     };
-    if (together) this.inTransaction(all);
-    else this.guard(all);
+    if (together) {
+      this.inTransaction(() => {
+        all();
+        beforeCommit?.();
+      });
+    } else this.guard(all);
     return { changes, lastInsertIds };
   }
 

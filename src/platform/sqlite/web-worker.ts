@@ -2,7 +2,7 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import type { WorkerRequest, WorkerResponse, WriteAnswer } from './worker-protocol';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // The browser's SQLite: sqlite-wasm on the origin-private file system, in this worker so file access may block.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -59,11 +59,9 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     case 'query':
       return e.queryPacked(req.statement.sql, req.statement.params, 0, req.statement.params.length);
-    case 'write': {
+    case 'write':
       // The reads see the file as the write left it: nothing else runs in between.
-      const answer: WriteAnswer = { results: e.runPacked(req.statements, req.together), rows: e.readAll(req.reads) };
-      return answer;
-    }
+      return e.writeThenRead(req.statements, req.together, req.reads);
   }
 }
 

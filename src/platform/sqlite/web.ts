@@ -1,7 +1,7 @@
 import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement, type WriteThenRead } from './types';
 import {
   packStatements,
-  unpackResults,
+  unpackAnswer,
   unpackRows,
   type PackedRows,
   type WorkerRequest,
@@ -96,9 +96,6 @@ class WebConnection implements SqliteConnection {
       together,
       reads: packStatements(reads),
     })) as WriteAnswer;
-    return {
-      results: unpackResults(answer.results),
-      rows: answer.rows.map((r) => ('names' in r ? unpackRows(r) : new SqliteError(r.message, r.resultCode))),
-    };
+    return unpackAnswer(answer);
   }
 }

@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from './types';
+import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue, type WriteThenRead } from './types';
 
 /**
  * Statements packed for one message: each distinct text once and every parameter in one flat list. A list write
@@ -101,4 +101,11 @@ export function unpackResults({ changes, lastInsertIds }: PackedResults): RunRes
   const results: RunResult[] = [];
   for (let i = 0; i < changes.length; i++) results.push({ changes: changes[i], lastInsertId: lastInsertIds[i] });
   return results;
+}
+
+export function unpackAnswer(answer: WriteAnswer): WriteThenRead {
+  return {
+    results: unpackResults(answer.results),
+    rows: answer.rows.map((r) => ('names' in r ? unpackRows(r) : new SqliteError(r.message, r.resultCode))),
+  };
 }
