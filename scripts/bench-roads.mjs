@@ -13,7 +13,8 @@
 // fresh fake server account. The CPU is slowed only while a road is timed; the steps between go at full speed.
 // It measures whatever build it runs on: the figures follow the tree it is started in.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,7 +67,8 @@ const fake = await startFakeServer({ port: await freePort(), seed: 'demo', appOr
 Object.assign(process.env, { VITE_API_ENV: 'dev', VITE_API_HOST_DEV: fake.origin });
 for (const t of trees) {
   const configFile = join(t.root, 'vite.config.ts');
-  const outDir = join(t.root, '.bench-build');
+  // Outside the tree, so neither git nor the linter sees the build (its source maps go beside it).
+  const outDir = join(mkdtempSync(join(tmpdir(), 'bench-roads-')), 'dist');
   log(`building ${t.root} into ${outDir} ...`);
   execFileSync(process.execPath, [join(t.root, 'scripts/build-runner.mjs')], { cwd: t.root, stdio: ['ignore', 'ignore', 'inherit'] });
   await build({
