@@ -300,7 +300,7 @@ function QrAndCapture() {
   return (
     <Section id="qr">
       <div ref={card} data-testid="qr-card" style={{ width: 240, padding: 12, background: '#ffffff' }}>
-        <QrImage data={QR_TEXT} side={200} testId="qr-image" />
+        <QrImage data={QR_TEXT} side={200} label="QR code" testId="qr-image" />
       </div>
       {getBaseButton(() => void capturePng(card.current!).then(readBack).then(log), 'capture', { full: false, testId: 'qr-capture' })}
       <MonthPicker text={month} onPicked={(d) => setMonth(d.toString())} testId="month" />

@@ -187,6 +187,11 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
     );
   }
 
+  /** Whose result a row is, and of when: the rows of one person differ by their time. */
+  function rowName(row: CheckData): string {
+    return `${name}, ${resultTime(row.timestamp ?? 0, state.dateTimeFormat)}`;
+  }
+
   function smallCard(row: CheckData): ReactNode {
     const look = resultLook(row.result ?? -1);
     return (
@@ -201,7 +206,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
             </p>
             <p className="history-small-status">{look.status}</p>
           </div>
-          <ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
+          <ShareButton of={rowName(row)} onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
         </div>
       </div>
     );
@@ -216,7 +221,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
         name={name}
         qrCode={qrOf(row, name)}
         capture={forCapture}
-        share={<ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />}
+        share={<ShareButton of={rowName(row)} onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />}
         testId={forCapture ? undefined : 'history-result-card'}
       />
     );
