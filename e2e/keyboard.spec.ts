@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, expectAccessible } from './support';
+import { signInFromStart } from './sign-in';
 
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
 
@@ -231,5 +232,98 @@ test.describe('dialogs by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     expect(await focused(page)).toBe('open-sheet');
+  });
+});
+
+/** A picture of `frame` and up to 6 px around it, as a user sees it. */
+async function around(page: Page, frame: Locator): Promise<{ png: Buffer; perimeter: number }> {
+  const box = (await frame.boundingBox())!;
+  const view = page.viewportSize()!;
+  const pad = 6;
+  const x = Math.max(0, box.x - pad);
+  const y = Math.max(0, box.y - pad);
+  const clip = { x, y, width: Math.min(view.width, box.x + box.width + pad) - x, height: Math.min(view.height, box.y + box.height + pad) - y };
+  const png = await page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+  return { png, perimeter: 2 * (box.width + box.height) };
+}
+
+/** How many pixels are in the brand colour in the second picture and were not in the first. */
+function newBrandPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async (pictures) => {
+      const pixels = async (image64: string) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${image64}`)).blob());
+        const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [a, b] = await Promise.all(pictures.map(pixels));
+      const brand = (d: Uint8ClampedArray, i: number) => Math.abs(d[i]! - 0x00) + Math.abs(d[i + 1]! - 0xac) + Math.abs(d[i + 2]! - 0xcd) < 90;
+      let n = 0;
+      for (let i = 0; i < Math.min(a!.length, b!.length); i += 4) if (brand(b!, i) && !brand(a!, i)) n++;
+      return n;
+    },
+    [before.toString('base64'), after.toString('base64')],
+  );
+}
+
+/** Tabs to each control and sees a ring in the brand colour, that was not there before, on what shows it. */
+async function expectFocusRings(page: Page, controls: readonly (readonly [string, (page: Page) => Locator])[]) {
+  for (const [testId, frameOf] of controls) {
+    const frame = frameOf(page);
+    await frame.scrollIntoViewIfNeeded();
+    const before = await around(page, frame);
+    await tabTo(page, testId, { most: 30 });
+    const after = await around(page, frame);
+    const ring = await newBrandPixels(page, before.png, after.png);
+    expect(ring, `the focus ring of ${testId}`).toBeGreaterThan(0.75 * after.perimeter);
+  }
+}
+
+const own = (testId: string) => (page: Page) => page.getByTestId(testId);
+/** The frame of a text field: the box around its input. */
+const fieldOf = (testId: string) => (page: Page) => page.getByTestId(testId).locator('xpath=..');
+
+test.describe('focus shows in the brand colour', () => {
+  test('on the sign-in: the fields, the eye, the links and the button', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+    await page.goto('/');
+    await expect(page.getByTestId('login-form')).toBeVisible();
+    await expectFocusRings(page, [
+      ['login-email', fieldOf('login-email')],
+      ['login-password', fieldOf('login-password')],
+      ['password-toggle', own('password-toggle')],
+      ['forgot-password', own('forgot-password')],
+      ['login-button', own('login-button')],
+      ['sign-up', own('sign-up')],
+    ]);
+  });
+
+  test('on the profile editor: the birth date, the drop-downs, the back row and the save button', async ({ page }) => {
+    await signInFromStart(page);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('menu-my_profile').click();
+    await page.getByTestId('profile-edit').click();
+    await expect(page.getByTestId('edit-first-name')).toHaveValue('Dana');
+    await expectFocusRings(page, [
+      ['app-bar-back', (p) => p.getByTestId('edit-profile-screen').getByTestId('app-bar-back')],
+      ['edit-first-name', fieldOf('edit-first-name')],
+      ['edit-sex', own('edit-sex')],
+      ['edit-age-picker', fieldOf('edit-age')],
+      ['edit-country', own('edit-country')],
+      ['edit-save', own('edit-save')],
+    ]);
+  });
+
+  test('on the history: the month, the profile drop-down and the tabs', async ({ page }) => {
+    await signInFromStart(page);
+    await page.getByTestId('tab-results').click();
+    await expect(page.getByTestId('history-profile')).toBeVisible();
+    await expectFocusRings(page, [
+      ['history-month-input', own('history-month')],
+      ['history-profile', own('history-profile')],
+      ['tab-results', own('tab-results')],
+      ['check-button', own('check-button')],
+    ]);
   });
 });

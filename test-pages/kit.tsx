@@ -301,7 +301,7 @@ function QrAndCapture() {
   return (
     <Section id="qr">
       <div ref={card} data-testid="qr-card" style={{ width: 240, padding: 12, background: '#ffffff' }}>
-        <QrImage data={QR_TEXT} side={200} testId="qr-image" />
+        <QrImage data={QR_TEXT} side={200} label="QR code" testId="qr-image" />
       </div>
       {getBaseButton(() => void capturePng(card.current!).then(readBack).then(log), 'capture', { full: false, testId: 'qr-capture' })}
       <MonthPicker text={`${month.picks} ${month.text}`} onPicked={(d) => setMonth((m) => ({ picks: m.picks + 1, text: d.toString() }))} testId="month" />

@@ -24,7 +24,7 @@ export function ArrivalHeading({ text, message, className, testId }: ArrivalHead
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <h1 ref={heading} tabIndex={-1} className={className ? `kit-arrival ${className}` : 'kit-arrival'} data-testid={testId}>
+    <h1 ref={heading} tabIndex={-1} className={className} data-testid={testId}>
       {text}
     </h1>
   );

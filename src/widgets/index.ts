@@ -34,3 +34,4 @@ export { ScaleAndFadeTransformer } from './scale-and-fade-transformer';
 export { SwipeCardDeck, type SwipeCardDeckProps } from './swipe-card-deck';
 export { AmassOrientation, CardSwipeOrientation } from './swipe-card-geometry';
 export { FieldHeaderLabel, getError, getFieldHeader, getNoInternetWidget, useErrorLine } from './text-lines';
+export { textWithName } from './text-with-name';

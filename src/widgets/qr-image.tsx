@@ -44,6 +44,8 @@ export interface QrImageProps {
   readonly data: string;
   /** Width and height in logical pixels, the quiet border included. */
   readonly side: number;
+  /** What the code holds, in words, for screen readers. */
+  readonly label: string;
   readonly testId?: string;
 }
 
@@ -51,11 +53,11 @@ export interface QrImageProps {
  * A QR code of the text: error correction L, the smallest version that holds it, black modules on a transparent
  * ground with a quiet border of 10.
  */
-export function QrImage({ data, side, testId }: QrImageProps) {
+export function QrImage({ data, side, label, testId }: QrImageProps) {
   const { size, d } = useMemo(() => cachedModulePath(data), [data]);
   return (
     <div className="kit-qr" style={{ width: side, height: side, padding: QUIET_BORDER }} data-testid={testId}>
-      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" shapeRendering="crispEdges" role="img" aria-label="QR">
+      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" shapeRendering="crispEdges" role="img" aria-label={label}>
         <path d={d} fill="#000000" />
       </svg>
     </div>

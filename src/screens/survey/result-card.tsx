@@ -4,7 +4,7 @@ import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { serviceLocator } from '@/lib/service-locator';
 import { AppCore } from '@/services/app-core';
-import { AssetIcon } from '@/widgets';
+import { AssetIcon, textWithName } from '@/widgets';
 import { QrImage } from '@/widgets/qr-image';
 import './result-card.css';
 
@@ -67,20 +67,20 @@ export function ResultCard({ result, timeText, facilityName, name, qrCode, share
         <p className="result-card-name">{name}</p>
         {!capture && look.status !== '' && <p className="result-card-status">{look.status}</p>}
         <div className="result-card-qr">
-          <QrImage data={qrCode} side={side} testId={capture ? undefined : 'result-qr'} />
+          <QrImage data={qrCode} side={side} label={textWithName('qr_result_of', name)} testId={capture ? undefined : 'result-qr'} />
         </div>
       </div>
     </div>
   );
 }
 
-/** The share button of a result: the share picture as an icon button. */
-export function ShareButton({ onTap, testId }: { readonly onTap: () => void; readonly testId?: string }) {
+/** The share button of a result: the share picture as an icon button, named by whose result it shares (`of`). */
+export function ShareButton({ of, onTap, testId }: { readonly of: string; readonly onTap: () => void; readonly testId?: string }) {
   return (
     <button
       type="button"
       className="result-share"
-      aria-label={Localisations.get('share_result')}
+      aria-label={textWithName('share_result_of', of)}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();

@@ -15,7 +15,7 @@ import {
   ShareChildScreenArgs,
 } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
-import { AssetIcon, buildModalBottomSheet, getAdditionalButton, getAppBar } from '@/widgets';
+import { AssetIcon, buildModalBottomSheet, getAdditionalButton, getAppBar, textWithName } from '@/widgets';
 import { ProgressPage } from '@/screens/profile/progress-page';
 import '@/screens/profile/profile-page.css';
 import './children-list-screen.css';
@@ -67,7 +67,8 @@ function ChildCard({ child }: { readonly child: AppChildData }) {
         <button
           type="button"
           className="children-card-more"
-          aria-label={t('edit_child')}
+          aria-label={textWithName('child_menu_of', fullName(child))}
+          aria-haspopup="dialog"
           data-testid="child-actions"
           onClick={() => childActions(child)}
         >

@@ -7,7 +7,7 @@ import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
 import { clipboard } from '@/platform/clipboard';
 import type { ShareChildScreenArgs } from '@/services/navigation/route-args';
-import { AssetIcon, capturePng, FitText, getAppBar, showTextDialog } from '@/widgets';
+import { AssetIcon, capturePng, FitText, getAppBar, showTextDialog, textWithName } from '@/widgets';
 import { QrImage } from '@/widgets/qr-image';
 import { ProgressPage } from '@/screens/profile/progress-page';
 import '@/screens/profile/profile-page.css';
@@ -32,7 +32,7 @@ function ShareCard({ name, qrCode, onShare, onCopy }: CardProps) {
       <div className="share-card-head">
         <img className="share-card-logo" src="assets/icons/result_logo.svg" alt="" />
         {onShare && (
-          <button type="button" className="share-card-share" aria-label={t('share_child_profile')} data-testid="share-button" onClick={onShare}>
+          <button type="button" className="share-card-share" aria-label={textWithName('share_profile_of', name)} data-testid="share-button" onClick={onShare}>
             <AssetIcon asset="assets/icons/share.svg" color="#00ACCD" width={24} height={24} />
           </button>
         )}
@@ -46,7 +46,7 @@ function ShareCard({ name, qrCode, onShare, onCopy }: CardProps) {
         {qrCode === '' ? (
           <div className="kit-qr" style={{ width: side, height: side }} />
         ) : (
-          <QrImage data={qrCode} side={side} testId={onShare ? 'share-qr' : undefined} />
+          <QrImage data={qrCode} side={side} label={textWithName('qr_profile_code_of', name)} testId={onShare ? 'share-qr' : undefined} />
         )}
       </div>
       {onCopy && (

@@ -256,6 +256,11 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
     return time === undefined ? '' : resultTime(time, state.dateTimeFormat);
   }
 
+  /** Whose result a row is, and of when: the rows of one person differ by their time. */
+  function rowName(row: CheckData): string {
+    return [name, timeText(shownResult(row).time)].filter((p) => p !== '').join(', ');
+  }
+
   function smallCard(row: CheckData): ReactNode {
     const shown = shownResult(row);
     const look = resultLook(shown.result);
@@ -272,7 +277,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
             </p>
             <p className="history-small-status">{statusText(look)}</p>
           </div>
-          <ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
+          <ShareButton of={rowName(row)} onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />
         </div>
       </div>
     );
@@ -288,7 +293,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
         name={name}
         qrCode={qrOf(row, name)}
         capture={forCapture}
-        share={<ShareButton onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />}
+        share={<ShareButton of={rowName(row)} onTap={() => bloc.add(SurveyListEvent.resultModelUpdated(row))} testId="history-share" />}
         testId={forCapture ? undefined : 'history-result-card'}
       />
     );

@@ -219,15 +219,16 @@ export function SurveyScreen() {
 
   function resultCard(s: SurveyState, forCapture: boolean): ReactNode {
     const { surveyResult, selectedProfile } = s;
+    const name = `${selectedProfile.first_name ?? ''} ${selectedProfile.last_name ?? ''}`;
     return (
       <ResultCard
         result={surveyResult.result ?? -1}
         timeText={resultTime(surveyResult.timestamp, s.dateTimeFormat)}
         facilityName={surveyResult.facilityName ?? ''}
-        name={`${selectedProfile.first_name ?? ''} ${selectedProfile.last_name ?? ''}`}
+        name={name}
         qrCode={s.qrCode}
         capture={forCapture}
-        share={<ShareButton onTap={share} testId="survey-share" />}
+        share={<ShareButton of={name} onTap={share} testId="survey-share" />}
         testId={forCapture ? undefined : 'survey-result-card'}
       />
     );
