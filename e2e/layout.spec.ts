@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accounts, signInFromStart } from './sign-in';
-import { control, expectAccessible, fakeServerOrigin } from './support';
+import { benWithoutFacilities } from './cards';
+import { signInFromStart } from './sign-in';
+import { control, expectAccessible } from './support';
 
-// The daily check's join card (a profile without facilities), in every language at the narrowest phone.
+// The daily check's join card (a profile without facilities), in every language, on the narrowest phone and a large one.
 
 const shots = 'test-results/screens';
-
-/** Ben's record comes without facilities, so his deck asks for a facility code. */
-async function benWithoutFacilities(): Promise<void> {
-  const { parent } = accounts;
-  const api = (path: string, init: RequestInit = {}) => fetch(`${fakeServerOrigin}/api${path}`, init).then((r) => r.json());
-  const { token } = await api('/Auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: parent.email, password: parent.password }),
-  });
-  const ben = await api('/User/child-ben', { headers: { Authorization: `Bearer ${token}` } });
-  await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
-}
 
 const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
 
