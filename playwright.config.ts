@@ -34,7 +34,9 @@ if (own) [process.env.E2E_APP_PORT, process.env.E2E_FAKE_PORT] = own;
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  timeout: 30_000,
+  // The longest tests scan a screen in two sizes a dozen times over (25 s alone); side by side with the other
+  // workers they take longer, and a hang still fails within this.
+  timeout: 60_000,
   workers,
   fullyParallel: true,
   reporter: [['list']],

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { accounts } from './sign-in';
-import { fakeServerOrigin } from './support';
+import { control, fakeServerOrigin } from './support';
 
 const { parent, reviewer } = accounts;
 
@@ -34,4 +34,12 @@ export async function parentCheck(): Promise<{ id: string; timestamp: number }> 
 export function cardText(check: { readonly id: string; readonly timestamp: number }): string {
   const json = `{"id": ${JSON.stringify(check.id)}, "f_n": "Sunny Hills Elementary", "r": 0, "t": ${check.timestamp}, "n": "Dana Miller"}`;
   return Buffer.from(json, 'utf-8').toString('base64');
+}
+
+/** From now on Ben's record comes without facilities, so his daily check asks for a facility code. */
+export async function benWithoutFacilities(): Promise<void> {
+  const login = await post('/Auth/login', { userName: parent.email, password: parent.password });
+  const res = await fetch(`${fakeServerOrigin}/api/User/child-ben`, { headers: { Authorization: `Bearer ${login.token as string}` } });
+  const ben = (await res.json()) as Record<string, unknown>;
+  await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectFits } from './layout';
 
 /** The fake server of this browser-test run (its port is chosen per run in playwright.config.ts). */
 export const fakeServerOrigin = `http://127.0.0.1:${process.env.E2E_FAKE_PORT ?? '8787'}`;
@@ -90,6 +91,7 @@ function isThemeColour(hex: string | undefined): boolean {
  * `state` names the screen state in the failure message.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await expectFits(page, state);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])

@@ -1,0 +1,36 @@
+import { expect, test, type Page } from '@playwright/test';
+import { benWithoutFacilities } from './cards';
+import { signInFromStart } from './sign-in';
+import { control, expectAccessible } from './support';
+
+// The daily check's join card (a profile without facilities), in every language, on the narrowest phone and a large one.
+
+const shots = 'test-results/screens';
+
+const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+
+test.beforeEach(() => control('reset', { seed: 'demo' }));
+
+for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
+  for (const [width, height] of [
+    [320, 568],
+    [430, 932],
+  ] as const) {
+    test.describe(`at ${width}x${height} in ${locale}`, () => {
+      test.use({ locale, viewport: { width, height } });
+
+      test('the join card of the daily check', async ({ page }) => {
+        await benWithoutFacilities();
+        await signInFromStart(page);
+        await page.getByTestId('check-button').click();
+        await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+        await front(page).getByTestId('survey-profile-2').click();
+        await expect(front(page).getByTestId('survey-code')).toBeVisible();
+        await page.waitForTimeout(600);
+        const state = `survey-join-${locale}-${width}x${height}`;
+        await page.screenshot({ path: `${shots}/${state}.png` });
+        await expectAccessible(page, state);
+      });
+    });
+  }
+}
