@@ -1,19 +1,70 @@
+import type { DecodeRequest, DecodeResponse } from './qr-decode-protocol';
 import type { CameraScanner, ScanOptions } from './types';
 
-// The QR decoder is loaded with the first scan, not with the app.
-type Decoder = typeof import('jsqr').default;
+/** Reads the QR text of a frame, or undefined when it holds none. */
+type Decoder = (frame: ImageData) => Promise<string | undefined>;
+
+/**
+ * Frames are read in a worker, started with the first scan, not with the app. A platform where the worker cannot
+ * start reads them on the page.
+ */
+class FrameDecoder {
+  private worker: Worker | undefined;
+  private failed = false;
+  private nextId = 0;
+  private readonly pending = new Map<number, (text: string | undefined) => void>();
+
+  readonly decode: Decoder = async (frame) => {
+    const worker = this.start();
+    if (!worker) return decodeOnPage(frame);
+    const id = this.nextId++;
+    const answer = new Promise<string | undefined>((resolve) => this.pending.set(id, resolve));
+    const request: DecodeRequest = { id, pixels: frame.data.buffer as ArrayBuffer, width: frame.width, height: frame.height };
+    worker.postMessage(request, [request.pixels]);
+    return answer;
+  };
+
+  private start(): Worker | undefined {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      this.worker = new Worker(new URL('./qr-decode-worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      this.failed = true;
+      return undefined;
+    }
+    this.worker.onmessage = (event: MessageEvent<DecodeResponse>) => {
+      this.pending.get(event.data.id)?.(event.data.text);
+      this.pending.delete(event.data.id);
+    };
+    this.worker.onerror = () => {
+      // From here on the page reads the frames; the ones waiting count as holding no code.
+      this.failed = true;
+      this.worker = undefined;
+      for (const resolve of this.pending.values()) resolve(undefined);
+      this.pending.clear();
+    };
+    return this.worker;
+  }
+}
+
+async function decodeOnPage(frame: ImageData): Promise<string | undefined> {
+  const { default: jsQR } = await import('jsqr');
+  const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+  return code && code.data !== '' ? code.data : undefined;
+}
+
+const frames = new FrameDecoder();
 
 /** The back camera in a full-screen overlay; frames are decoded until a QR code is read or the user cancels. */
 export class WebCameraScanner implements CameraScanner {
   async scan(options?: ScanOptions): Promise<string> {
-    const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel', options?.title ?? options?.cancelLabel ?? 'Cancel');
     const closeModal = openModal(overlay);
     try {
       overlay.video.srcObject = stream;
       await overlay.video.play();
-      return await decodeUntilDone(overlay, jsQR);
+      return await decodeUntilDone(overlay, frames.decode);
     } finally {
       for (const track of stream.getTracks()) track.stop();
       closeModal();
@@ -81,17 +132,17 @@ function openModal({ root, cancel }: Overlay): () => void {
     cancel.focus();
   };
   document.addEventListener('keydown', onKey, true);
-  cancel.focus();
+  cancel.focus({ preventScroll: true });
   return () => {
     document.removeEventListener('keydown', onKey, true);
     root.remove();
     for (const element of behind) element.removeAttribute('inert');
-    if (opener?.isConnected) opener.focus();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
   };
 }
 
 /** Resolves with the first QR text found in the video, or "" when cancelled. */
-function decodeUntilDone({ video, cancel }: Overlay, jsQR: Decoder): Promise<string> {
+function decodeUntilDone({ video, cancel }: Overlay, decode: Decoder): Promise<string> {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return new Promise((resolve, reject) => {
@@ -105,21 +156,26 @@ function decodeUntilDone({ video, cancel }: Overlay, jsQR: Decoder): Promise<str
       reject(new Error('No 2D canvas for decoding camera frames'));
       return;
     }
-    const tick = () => {
+    // One frame at a time: the next is taken once the last one has been read.
+    const tick = async () => {
       if (done) return;
       if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         canvas.width = video.videoWidth;
         canvas.height = video.videoHeight;
         context.drawImage(video, 0, 0);
-        const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-        const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
-        if (code && code.data !== '') {
-          finish(code.data);
+        const text = await decode(context.getImageData(0, 0, canvas.width, canvas.height));
+        if (done) return;
+        if (text !== undefined) {
+          finish(text);
           return;
         }
       }
-      requestAnimationFrame(tick);
+      requestAnimationFrame(next);
     };
-    requestAnimationFrame(tick);
+    const next = () => void tick().catch((e: unknown) => {
+      done = true;
+      reject(e);
+    });
+    requestAnimationFrame(next);
   });
 }

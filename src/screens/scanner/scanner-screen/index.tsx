@@ -116,7 +116,7 @@ function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps
 
   // The verdict takes the focus as it arrives, so that it is read well before the next scan.
   useEffect(() => {
-    if (verdict !== '') screen.current?.querySelector<HTMLElement>('.scanner-verdict')?.focus();
+    if (verdict !== '') screen.current?.querySelector<HTMLElement>('.scanner-verdict')?.focus({ preventScroll: true });
   }, [verdict]);
 
   useEffect(() => bloc.add(ScannerEvent.loadData(scanResult)), [bloc, scanResult]);
