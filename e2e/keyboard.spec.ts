@@ -58,10 +58,7 @@ test('sign in by keyboard alone: named fields, the focus stays on what was press
   await tabTo(page, 'login-button');
   await page.keyboard.press('Enter');
 
-  await expect(page.getByTestId('select-profile-0')).toBeVisible();
-  await tabTo(page, 'select-profile-0');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await chooseHolderByKeyboard(page);
   await expect(page.getByRole('main')).toHaveCount(1);
 
   // The tab on screen is announced as the current one.
@@ -325,5 +322,129 @@ test.describe('focus shows in the brand colour', () => {
       ['tab-results', own('tab-results')],
       ['check-button', own('check-button')],
     ]);
+  });
+});
+
+/** Presses Tab until the focus is on an element inside `scope` that `accepts`; fails after `most` presses. */
+async function tabInto(page: Page, scope: Locator, accepts: string, { most = 40 } = {}) {
+  const inside = () =>
+    scope.evaluate((root, selector) => {
+      // Focus inside an Ionic button's shadow shows as the button itself.
+      const active = document.activeElement;
+      return active !== null && root.contains(active) && active.matches(selector);
+    }, accepts);
+  for (let i = 0; i < most && !(await inside()); i++) await page.keyboard.press('Tab');
+  expect(await inside(), `Tab reaches ${accepts}`).toBe(true);
+}
+
+/** Types the parent's e-mail and `password` into the sign-in form and sends it, by keyboard. */
+async function logInByKeyboard(page: Page, password = demo.password) {
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await tabTo(page, 'login-email');
+  await page.keyboard.type(demo.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+  await tabTo(page, 'login-button');
+  await page.keyboard.press('Enter');
+}
+
+/** Picks the account holder in the profile chooser, by keyboard, and waits for the home. */
+async function chooseHolderByKeyboard(page: Page) {
+  await expect(page.getByTestId('select-profile-0')).toBeVisible();
+  await tabTo(page, 'select-profile-0');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Signs the parent in with the keyboard alone, as the account holder, to the home. */
+async function signInByKeyboard(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+  await page.goto('/');
+  await logInByKeyboard(page);
+  await chooseHolderByKeyboard(page);
+}
+
+test.describe('the keyboard walk', () => {
+  test('answers the daily check: each answer on the card in front, then the result card', async ({ page }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, 'check-button', { most: 20 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
+    const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+    await tabInto(page, front, '[data-testid="survey-profile-0"]');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
+    await tabInto(page, front, '[data-testid="survey-next"]');
+    await page.keyboard.press('Enter');
+    for (let step = 2; step <= 4; step++) {
+      await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
+      await tabInto(page, front, '[data-testid="survey-no"]');
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.getByTestId('survey-result-card')).toBeVisible();
+    await expect(page.getByTestId('survey-title')).toHaveText('Passed');
+    await expect(page.getByRole('button', { name: 'Share the result of Dana Miller' })).toBeVisible();
+  });
+
+  test('opens a history row by Enter and reaches its card and QR code', async ({ page }) => {
+    test.fixme(true, 'history rows open by pointer only until the history keyboard work of another branch is merged');
+    await signInByKeyboard(page);
+    await tabTo(page, 'tab-results', { most: 20 });
+    await page.keyboard.press('Enter');
+    const row = page.getByTestId('history-row-0');
+    await expect(row).toBeVisible();
+    await tabInto(page, row, '[aria-expanded]');
+    await page.keyboard.press('Enter');
+    await expect(row.locator('[aria-expanded]').first()).toHaveAttribute('aria-expanded', 'true');
+    await expect(row.getByTestId('history-result-card')).toBeVisible();
+    await expect(row.getByRole('img', { name: /^QR code with the result of Dana Miller/ })).toBeVisible();
+    await tabInto(page, row, '[data-testid="history-share"]');
+  });
+
+  test('answers a text dialog: the copied profile code, from a child’s menu and its share screen', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInByKeyboard(page);
+    await tabTo(page, 'tab-profile', { most: 20 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'menu-children_profiles', { most: 20 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('child-name').first()).toHaveText('Anna Miller');
+    await tabTo(page, 'child-actions', { most: 20 });
+    await expect(page.getByRole('button', { name: 'Open the menu for Anna Miller' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Anna Miller' })).toBeVisible();
+    await tabTo(page, 'child-sheet-share');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('share-child-screen')).toBeVisible();
+    await tabTo(page, 'share-copy', { most: 20 });
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Profile code copied' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('text-dialog-ok');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(await focused(page)).toBe('share-copy');
+  });
+
+  test('changes the password, then signs in with the new one', async ({ page }) => {
+    await signInByKeyboard(page);
+    await tabTo(page, 'tab-profile', { most: 20 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'menu-my_profile', { most: 20 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'profile-change-password', { most: 20 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('change-password-field')).toBeFocused();
+    await page.keyboard.type('newpass1');
+    await tabTo(page, 'change-password-button');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Done!' })).toBeFocused();
+
+    await tabTo(page, 'app-bar-back', { back: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'profile-log-out', { most: 20 });
+    await page.keyboard.press('Enter');
+    await logInByKeyboard(page, 'newpass1');
+    await chooseHolderByKeyboard(page);
   });
 });

@@ -86,15 +86,16 @@ function isThemeColour(hex: string | undefined): boolean {
 }
 
 /**
- * Scans what is on screen now with axe-core (WCAG 2.2 A and AA) and fails (softly, so that one run reports
- * every state) on any critical or serious finding, except the text contrast of the theme's own colours.
- * `state` names the screen state in the failure message.
+ * Scans what is on screen now with axe-core (WCAG 2.2 A and AA, and axe's best practices: landmarks, names of
+ * dialogs and regions, headings) and fails (softly, so that one run reports every state) on any critical or
+ * serious finding, except the text contrast of the theme's own colours. `state` names the screen state in the
+ * failure message.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await expectFits(page, state);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'])
     .analyze();
   const found = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
