@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, fakeServerOrigin, readQrCode, stillScreenshot, expectAccessible } from './support';
+import { control, controlGet, readQrCode, stillScreenshot, expectAccessible } from './support';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
-import { accounts, signInFromStart } from './sign-in';
+import { signInFromStart } from './sign-in';
+import { benWithoutFacilities } from './cards';
 
 const shots = 'test-results/screens';
-const demo = accounts.parent;
 const signIn = (page: Page) => signInFromStart(page);
 
 /** The front card of the deck: every card shows the current step, the front one is the one a user can reach. */
@@ -376,18 +376,6 @@ test('a stored result with a code the app does not know shows as an unknown resu
   const qr = await readQrCode(page, await stillScreenshot(page.getByTestId('result-qr')));
   expect(payloadOf(qr)).toMatchObject({ id: 'check-odd', r: 7 });
 });
-
-/** Ben's record comes without facilities. */
-async function benWithoutFacilities() {
-  const api = (path: string, init: RequestInit = {}) => fetch(`${fakeServerOrigin}/api${path}`, init).then((r) => r.json());
-  const { token } = await api('/Auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userName: demo.email, password: demo.password }),
-  });
-  const ben = await api('/User/child-ben', { headers: { Authorization: `Bearer ${token}` } });
-  await control('fault', { path: '/User/child-ben', method: 'GET', body: JSON.stringify({ ...ben, facilities: [] }) });
-}
 
 test('a scanned code replaces the typed one in the join form, and "add" sends the code on screen', async () => {
   const browser = await browserWithCamera(await qrVideo('survey-join-scan', 'NOSUCH9'));

@@ -17,6 +17,11 @@ export class Response {
     return this.statusCode >= 200 && this.statusCode < 300;
   }
 
+  /** A 5xx: the server could not answer, which says nothing of what was asked. */
+  get isServerFailure(): boolean {
+    return this.statusCode >= 500 && this.statusCode < 600;
+  }
+
   toString(): string {
     return `Response(statusCode: ${this.statusCode})`;
   }

@@ -1,5 +1,5 @@
 /** The largest distance from the epoch a JavaScript date can stand for, in milliseconds. */
-const MAX_TIME_MS = 8.64e15;
+export const MAX_TIME_MS = 8.64e15;
 
 /**
  * True for a time in milliseconds since the epoch that a date can hold. A time from the server, the store or a

@@ -129,7 +129,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       return;
     }
     // A failing server has not judged the card: a genuine one must not be called invalid at the door.
-    if (answer.statusCode >= 500 && answer.statusCode < 600) {
+    if (answer.isServerFailure) {
       return yield* this.showError('', Localisations.get('error_server_unavailable'));
     }
     if (!answer.isSuccessful) return yield* this.codeError();

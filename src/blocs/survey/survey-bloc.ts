@@ -24,7 +24,9 @@ import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { AppCore, sendAnalyticsEvent } from '@/services/app-core';
 import { shareImage } from '@/services/share-image';
+import { MAX_TIME_MS } from '@/core/epoch-time';
 import { dateTimePattern } from './date-time-pattern';
+import { UNKNOWN_RESULT } from './survey-list-row';
 import { SurveyEvent } from './survey-event';
 import { SurveyState, type FacilityEntry } from './survey-state';
 
@@ -34,10 +36,6 @@ type EventOf<K extends SurveyEvent['kind']> = Extract<SurveyEvent, { kind: K }>;
 const t = (key: string) => Localisations.get(key);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The largest distance from the epoch a date can stand for, in milliseconds. */
-const MAX_TIME_MS = 8.64e15;
-/** The result code shown for a result the app cannot read: neither green, yellow nor red. */
-const UNKNOWN_RESULT = -1;
 
 /** No answer at all, or a 2xx answer of another shape than documented. */
 const isTransportFailure = (e: unknown): boolean => e instanceof ApiTransportError || e instanceof JsonShapeError;
@@ -287,7 +285,7 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     }
     if (answer.statusCode === 400) return yield* this.loadQuestionsAndUpdate(userId);
     // A failing server is no answer to the check: the user is told, and answering again sends again.
-    if (answer.statusCode >= 500 && answer.statusCode <= 599) yield* this.showError('error_server_unavailable');
+    if (answer.isServerFailure) yield* this.showError('error_server_unavailable');
     else yield this.state.copyWith({ loading: false });
     return false;
   }
