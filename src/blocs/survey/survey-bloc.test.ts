@@ -443,6 +443,15 @@ describe('joining a facility from the deck', () => {
     expect(bloc.state.questions.map((q) => q.question_group_id)).toEqual([1, 2, 3, 4].map((i) => `facility-sunny-q${i}`));
   });
 
+  it('a profile with a facility that joins another has the joined one chosen once the deck reloads', async () => {
+    await signIn({ facilities: FACILITIES.one, alone: true });
+    const bloc = await opened();
+    expect(bloc.state.currentFacilityId).toBe('facility-oak');
+    await statesOf(bloc, E.facilityCodeUpdated('SUNNY1'), E.facilitySend());
+    expect(bloc.state.facility.map((f) => f.value).sort()).toEqual(['facility-oak', 'facility-sunny']);
+    expect(bloc.state.currentFacilityId).toBe('facility-sunny');
+  });
+
   it('a scan joins with the scanned code; a denied camera scans nothing', async () => {
     const permission = cameraPermission.get() as MemoryCameraPermission;
     const scanner = cameraScanner.get() as MemoryCameraScanner;

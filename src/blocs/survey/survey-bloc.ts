@@ -66,6 +66,8 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
   private answered: { readonly next: SurveyEvent; readonly step: number } | undefined;
   /** A join is queued or under way: further "add" presses and scans are dropped until it ends. */
   private joinClaimed = false;
+  /** The facility a join is storing: the reload its rows bring chooses it. */
+  private joinedFacilityId: string | undefined;
   /** The send or the join now running is the repetition after a token refresh: a second 401 ends the sign-in. */
   private sendRepeated = false;
   private joinRepeated = false;
@@ -337,8 +339,9 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     this.stopWatching?.();
     this.stopWatching = this.db.facilityDao.watchAll().listen(() => {
       if (this.ignoreFacilityUpdates || this.isClosed) return;
-      // The chosen facility stays chosen while the profile still lists it.
-      this.enqueue(SurveyEvent.loadData(this.state.selectedProfile.id ?? '', this.state.currentFacilityId, false));
+      // The chosen facility stays chosen while the profile still lists it; a join chooses the joined one.
+      const facilityId = this.joinedFacilityId ?? this.state.currentFacilityId;
+      this.enqueue(SurveyEvent.loadData(this.state.selectedProfile.id ?? '', facilityId, false));
     });
   }
 
@@ -391,14 +394,19 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
       yield this.state.copyWith({ facilitySendState: ButtonState.visible });
       return false;
     }
-    await this.db.facilityDao.insertMultiple(list, userId);
-    const row = (await this.db.facilityDao.getByCode({ code }))[0];
-    // The button is usable again: another profile without facilities shows the form once more.
-    yield this.state.copyWith({
-      facilitySendState: ButtonState.visible,
-      error: '',
-      ...(row?.facilityId !== undefined ? { currentFacilityId: row.facilityId } : {}),
-    });
+    this.joinedFacilityId = list.find((m) => m.regCode === code)?.facilityId;
+    try {
+      await this.db.facilityDao.insertMultiple(list, userId);
+      const row = (await this.db.facilityDao.getByCode({ code }))[0];
+      // The button is usable again: another profile without facilities shows the form once more.
+      yield this.state.copyWith({
+        facilitySendState: ButtonState.visible,
+        error: '',
+        ...(row?.facilityId !== undefined ? { currentFacilityId: row.facilityId } : {}),
+      });
+    } finally {
+      this.joinedFacilityId = undefined;
+    }
     return false;
   }
 
