@@ -270,7 +270,8 @@ async function expectFocusRings(page: Page, controls: readonly (readonly [string
     const frame = frameOf(page);
     await frame.scrollIntoViewIfNeeded();
     const before = await around(page, frame);
-    await tabTo(page, testId, { most: 30 });
+    // The history's rows (a button and a share button each) lie between its filters and the tabs.
+    await tabTo(page, testId, { most: 80 });
     const after = await around(page, frame);
     const ring = await newBrandPixels(page, before.png, after.png);
     expect(ring, `the focus ring of ${testId}`).toBeGreaterThan(0.75 * after.perimeter);
@@ -317,7 +318,7 @@ test.describe('focus shows in the brand colour', () => {
     await page.getByTestId('tab-results').click();
     await expect(page.getByTestId('history-profile')).toBeVisible();
     await expectFocusRings(page, [
-      ['history-month-input', own('history-month')],
+      ['history-month', own('history-month')],
       ['history-profile', own('history-profile')],
       ['tab-results', own('tab-results')],
       ['check-button', own('check-button')],
@@ -387,7 +388,6 @@ test.describe('the keyboard walk', () => {
   });
 
   test('opens a history row by Enter and reaches its card and QR code', async ({ page }) => {
-    test.fixme(true, 'history rows open by pointer only until the history keyboard work of another branch is merged');
     await signInByKeyboard(page);
     await tabTo(page, 'tab-results', { most: 20 });
     await page.keyboard.press('Enter');
