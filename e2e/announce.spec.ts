@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './support';
 import { signIn } from './sign-in';
+import { startDailyCheck } from './daily-check';
 
 // What a screen-reader user hears, and where the focus goes, when a page, a strip or a wait arrives.
 
@@ -95,4 +96,18 @@ test('a wait is announced: the ring of a pressed button says it is loading', asy
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('login-button').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(polite(page)).toHaveText('Loading');
+});
+
+test('the daily check’s send says it is loading while the server takes its time', async ({ page }) => {
+  await signIn(page, 'parent');
+  const front = await startDailyCheck(page);
+  await control('fault', { path: '/checks', method: 'POST', delayMs: 1500 });
+  for (let step = 2; (await page.getByTestId('survey-loading').count()) === 0; step++) {
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
+    await page.waitForTimeout(600);
+    await front.getByTestId('survey-no').click();
+  }
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(polite(page)).toHaveText('Loading');
+  await expect(page.getByTestId('survey-result-card')).toBeVisible();
 });

@@ -17,7 +17,7 @@ import { AppCore } from '@/services/app-core';
 import { useBackAction } from '@/services/navigation/router-outlet';
 import { useLeaveOnLogout } from '@/screens/profile/use-leave-on-logout';
 import { CrossFade } from '@/widgets/cross-fade';
-import { capturePng, DropDownFormField, getAppBar, getNoInternetWidget, MonthPicker } from '@/widgets';
+import { capturePng, DropDownFormField, getAppBar, getNoInternetWidget, MonthPicker, ProgressRing } from '@/widgets';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
 import './survey-list-screen.css';
 
@@ -138,7 +138,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
         <div className="history-content">
           {/* Stored results stay on screen while they are brought up to date; the ring stands only for none yet. */}
           {state.loading && !(rows !== undefined && rows.length > 0) ? (
-            <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="history-loading" />
+            <ProgressRing className="result-ring" testId="history-loading" />
           ) : (
             results()
           )}
@@ -156,7 +156,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
         {!state.haveInternet && getNoInternetWidget()}
         {rows !== undefined && rows.length > 0 && <h1 className="history-title">{t('my_results')}</h1>}
         {monthAndProfile()}
-        {rows === undefined ? <div className="result-ring" role="progressbar" aria-label={t('loading')} /> : empty ? emptyView() : list(rows)}
+        {rows === undefined ? <ProgressRing className="result-ring" /> : empty ? emptyView() : list(rows)}
       </div>
     );
   }

@@ -10,7 +10,7 @@ import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
 import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
-import { capturePng, CardController, FitText, getAppBar, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
+import { capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { openRoute } from '@/screens/profile/open-route';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
@@ -155,7 +155,7 @@ export function SurveyScreen() {
             </div>
           </div>
         )}
-        <div className="survey-content">{state.loading ? <div className="result-ring" role="progressbar" aria-label={t('loading')} data-testid="survey-loading" /> : content()}</div>
+        <div className="survey-content">{state.loading ? <ProgressRing className="result-ring" testId="survey-loading" /> : content()}</div>
       </div>
     </div>
   );
