@@ -185,6 +185,24 @@ test.describe('by keyboard and screen reader', () => {
     expect(await verifyRequests()).toBe(0);
   });
 
+  test('Escape while the camera is still starting closes the view too', async () => {
+    browser = await browserWithCamera(pngVideo('no-code', 'public/assets/icons/no_results.png'));
+    const page = await (await phoneContext(browser)).newPage();
+    await page.addInitScript(() => {
+      // A camera slow to give its first picture.
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return new Promise<void>((resolve) => setTimeout(resolve, 3_000)).then(() => play.call(this));
+      };
+    });
+    await reviewerHome(page);
+    await page.getByTestId('scan-button').click();
+    await expect(page.getByTestId('camera-scanner-cancel')).toBeFocused({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('camera-scanner')).toHaveCount(0, { timeout: 1_000 });
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   test('the verdict takes the focus and is told at once, for a result and for an error', async () => {
     const check = await parentCheck();
     browser = await browserWithCamera(await qrVideo('card-told', cardText(check)));

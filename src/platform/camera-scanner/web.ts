@@ -61,9 +61,11 @@ export class WebCameraScanner implements CameraScanner {
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     const overlay = buildOverlay(options?.cancelLabel ?? 'Cancel', options?.title ?? options?.cancelLabel ?? 'Cancel');
     const closeModal = openModal(overlay);
+    const cancelled = new Promise<false>((resolve) => overlay.cancel.addEventListener('click', () => resolve(false), { once: true }));
     try {
       overlay.video.srcObject = stream;
-      await overlay.video.play();
+      // The view can be closed while the camera is still starting.
+      if (!(await Promise.race([overlay.video.play().then(() => true), cancelled]))) return '';
       return await decodeUntilDone(overlay, frames.decode);
     } finally {
       for (const track of stream.getTracks()) track.stop();

@@ -114,9 +114,14 @@ function ScannerForm({ bloc, back, scanResult, openScanner }: ScannerScreenProps
   useBackAction(back);
   const verdict = verdictText(state);
 
-  // The verdict takes the focus as it arrives, so that it is read well before the next scan.
+  // The verdict takes the focus as it arrives, so that it is read well before the next scan: once it has been
+  // drawn, so that the focus forces no style and layout pass of its own.
   useEffect(() => {
-    if (verdict !== '') screen.current?.querySelector<HTMLElement>('.scanner-verdict')?.focus({ preventScroll: true });
+    if (verdict === '') return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => screen.current?.querySelector<HTMLElement>('.scanner-verdict')?.focus({ preventScroll: true }));
+    });
+    return () => cancelAnimationFrame(frame);
   }, [verdict]);
 
   useEffect(() => bloc.add(ScannerEvent.loadData(scanResult)), [bloc, scanResult]);
