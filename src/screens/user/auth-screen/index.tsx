@@ -16,7 +16,7 @@ import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
 import { whenIdle } from '@/lib/when-idle';
 import { firstScreen } from '@/lib/first-screen';
-import { Screens } from '@/core/values';
+import { ButtonState, Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { clockFormat } from '@/platform/clock-format';
@@ -108,6 +108,12 @@ export function AuthScreen() {
       unawaited(bloc.close());
     };
   }, [bloc, alreadyLoading]);
+
+  // A sign-in may end on the profile chooser: its code loads while the login is on the wire.
+  const signingIn = state.loginState === ButtonState.loading;
+  useEffect(() => {
+    if (signingIn) Routes.router.preload(Screens.select_profile);
+  }, [signingIn]);
 
   // The profile chooser opens once for every state that asks for it.
   useEffect(
