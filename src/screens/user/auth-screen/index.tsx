@@ -110,7 +110,7 @@ export function AuthScreen() {
   }, [bloc, alreadyLoading]);
 
   // A sign-in may end on the profile chooser: its code loads while the login is on the wire.
-  const signingIn = state.loginState === ButtonState.loading;
+  const signingIn = state.loginState.equals(ButtonState.loading);
   useEffect(() => {
     if (signingIn) Routes.router.preload(Screens.select_profile);
   }, [signingIn]);
