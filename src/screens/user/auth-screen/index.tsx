@@ -49,6 +49,12 @@ function open<R>(name: string): Promise<R | undefined> {
   });
 }
 
+/**
+ * The screen as the state shows it. The one-shot request for the profile chooser is followed by its own
+ * subscription below and shows nothing here: it builds the home, just shown, no second time.
+ */
+const withoutChooserRequest = (s: AuthState): AuthState => (s.showSelectProfile ? s.copyWith({ showSelectProfile: false }) : s);
+
 /** The controller start-up began loading before the first render, until the first root screen takes it. */
 let begun: AuthBloc | undefined;
 
@@ -91,7 +97,7 @@ export function AuthScreen() {
     const early = takeBegun();
     return [early ?? new AuthBloc(), early !== undefined] as const;
   });
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, withoutChooserRequest);
   const [tutorialPage, setTutorialPage] = useState(0);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
   const [tabContent, setTabContent] = useState<ReactNode | undefined>(undefined);
