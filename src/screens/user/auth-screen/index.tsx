@@ -16,7 +16,7 @@ import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
 import { whenIdle } from '@/lib/when-idle';
 import { firstScreen } from '@/lib/first-screen';
-import { ButtonState, Screens } from '@/core/values';
+import { Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { clockFormat } from '@/platform/clock-format';
@@ -115,11 +115,12 @@ export function AuthScreen() {
     };
   }, [bloc, alreadyLoading]);
 
-  // A sign-in may end on the profile chooser: its code loads while the login is on the wire.
-  const signingIn = state.loginState.equals(ButtonState.loading);
+  // A sign-in may end on the profile chooser: its code loads once the login form stands and the page is idle, so
+  // that neither the form's first frame nor the sign-in itself shares the page with that load.
+  const loginFormShown = !state.loading && state.screenMode === AuthScreenMode.auth;
   useEffect(() => {
-    if (signingIn) Routes.router.preload(Screens.select_profile);
-  }, [signingIn]);
+    if (loginFormShown) return whenIdle(() => Routes.router.preload(Screens.select_profile));
+  }, [loginFormShown]);
 
   // The profile chooser opens once for every state that asks for it.
   useEffect(
