@@ -98,7 +98,7 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
   { name: Screens.edit_profile, builder: () => createElement(EditProfileScreen) },
-  { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen) },
+  { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen), preload: SelectProfileScreen.preload },
   { name: Screens.profile_screen, builder: () => createElement(ProfileScreen) },
   { name: Screens.settings, builder: () => createElement(SettingsScreen) },
 ];

@@ -97,6 +97,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
 
     const version = `${Localisations.get('version')} ${await appInfo.get().version()}`;
+    // The stored children are read while the screen builds the chosen body: that build would hold the read back.
+    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
+    // Awaited below; a failure must not go unhandled while the body is being emitted.
+    children?.catch(() => undefined);
     yield this.state.copyWith({
       loading: false,
       version,
@@ -108,9 +112,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
     if (needActivation) this.add(AuthEvent.appResumed);
 
-    if (!updateProfile) {
-      const children = await this.database.appChildDao.getAll();
-      if (children.length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
+    if (children !== undefined) {
+      if ((await children).length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
         unawaited(this.settings.setB(SettingsKeys.selectChildShowed, true));
         yield this.state.copyWith({ showSelectProfile: true });
         yield this.state.copyWith({ showSelectProfile: false });

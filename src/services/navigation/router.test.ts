@@ -122,3 +122,34 @@ describe('Router: back actions and observers', () => {
     expect(seen).toEqual([Screens.survey, Screens.register, homeRouteName, Screens.auth]);
   });
 });
+
+describe('Router: preloading a screen', () => {
+  it('begins the named route’s load; a route without one, or unknown, is no error', () => {
+    const router = new Router();
+    const loads: string[] = [];
+    router.define([
+      { name: Screens.select_profile, builder: () => 'chooser', preload: async () => void loads.push('chooser') },
+      { name: Screens.settings, builder: () => 'settings' },
+    ]);
+    router.preload(Screens.select_profile);
+    router.preload(Screens.settings);
+    router.preload('Screens.unknown');
+    expect(loads).toEqual(['chooser']);
+    expect(names(router)).toEqual([homeRouteName]);
+  });
+
+  it('leaves a failed load to the showing: no rejection escapes', async () => {
+    const router = new Router();
+    const unhandled: unknown[] = [];
+    const note = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', note);
+    try {
+      router.define([{ name: Screens.select_profile, builder: () => 'chooser', preload: () => Promise.reject(new Error('offline')) }]);
+      router.preload(Screens.select_profile);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+});

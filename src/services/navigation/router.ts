@@ -11,6 +11,8 @@ export interface RouteDefinition<A = unknown> {
   readonly name: string;
   readonly argType?: ArgClass<A>;
   readonly builder?: (args: A | undefined) => ReactNode;
+  /** Begins loading the screen's code ahead of its first showing. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** A route definition whose builder takes the route's own argument type. */
@@ -67,6 +69,17 @@ export class Router {
       if (this.routes.has(r.name)) throw new Error(`route ${r.name} is registered twice`);
       this.routes.set(r.name, r);
     }
+  }
+
+  /**
+   * Begins loading the named screen's code, so that a screen about to be opened does not wait for it. A load that
+   * fails is tried again when the screen is shown, and fails there.
+   */
+  preload(name: string): void {
+    this.routes
+      .get(name)
+      ?.preload?.()
+      .catch(() => undefined);
   }
 
   get routeNames(): readonly string[] {

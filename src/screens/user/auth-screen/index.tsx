@@ -49,6 +49,12 @@ function open<R>(name: string): Promise<R | undefined> {
   });
 }
 
+/**
+ * The screen as the state shows it. The one-shot request for the profile chooser is followed by its own
+ * subscription below and shows nothing here: it builds the home, just shown, no second time.
+ */
+const withoutChooserRequest = (s: AuthState): AuthState => (s.showSelectProfile ? s.copyWith({ showSelectProfile: false }) : s);
+
 /** The controller start-up began loading before the first render, until the first root screen takes it. */
 let begun: AuthBloc | undefined;
 
@@ -91,7 +97,7 @@ export function AuthScreen() {
     const early = takeBegun();
     return [early ?? new AuthBloc(), early !== undefined] as const;
   });
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, withoutChooserRequest);
   const [tutorialPage, setTutorialPage] = useState(0);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
   const [tabContent, setTabContent] = useState<ReactNode | undefined>(undefined);
@@ -108,6 +114,13 @@ export function AuthScreen() {
       unawaited(bloc.close());
     };
   }, [bloc, alreadyLoading]);
+
+  // A sign-in may end on the profile chooser: its code loads once the login form stands and the page is idle, so
+  // that neither the form's first frame nor the sign-in itself shares the page with that load.
+  const loginFormShown = !state.loading && state.screenMode === AuthScreenMode.auth;
+  useEffect(() => {
+    if (loginFormShown) return whenIdle(() => Routes.router.preload(Screens.select_profile));
+  }, [loginFormShown]);
 
   // The profile chooser opens once for every state that asks for it.
   useEffect(
