@@ -3,6 +3,7 @@ import { control, controlGet, readQrCode, stillScreenshot, expectAccessible } fr
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { signInFromStart } from './sign-in';
 import { benWithoutFacilities } from './cards';
+import { startDailyCheck } from './daily-check';
 
 const shots = 'test-results/screens';
 const signIn = (page: Page) => signInFromStart(page);
@@ -59,6 +60,21 @@ test('the daily check for the parent: profile, facility, questions, a green card
   expect(qr).toBeDefined();
   const payload = JSON.parse(Buffer.from(qr!, 'base64').toString('utf-8'));
   expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
+});
+
+test.describe('on a tall phone', () => {
+  test.use({ viewport: { width: 430, height: 932 } });
+
+  test('the deck takes the height the header leaves, and the dots sit at the bottom under it', async ({ page }) => {
+    await signIn(page);
+    await startDailyCheck(page);
+    const screen = (await page.getByTestId('survey-screen').boundingBox())!;
+    const deck = (await page.getByTestId('swipe-card-deck').boundingBox())!;
+    const dots = (await page.getByTestId('survey-dots').boundingBox())!;
+    expect(deck.height).toBeGreaterThan(0.6 * 932 + 40);
+    expect(dots.y).toBeGreaterThanOrEqual(deck.y + deck.height - 1);
+    expect(screen.y + screen.height - (dots.y + dots.height)).toBeLessThan(40);
+  });
 });
 
 test('a double click on "Yes" answers only the question on screen: one answer per question reaches the server', async ({ page }) => {

@@ -170,7 +170,7 @@ export function SurveyScreen() {
           </div>
         ) : (
           <>
-            <div className="survey-deck" key={deckKey} ref={focus.deck} style={{ height: 0.6 * viewport.height }}>
+            <div className="survey-deck" key={deckKey} ref={focus.deck}>
               <SwipeCardDeck
                 allowVerticalMovement={false}
                 animDuration={500}
