@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, expectAccessible } from './support';
 import { signInFromStart } from './sign-in';
+import { frontCard } from './daily-check';
 
 const demo = { email: 'demo@pellandor.test', password: 'demo1234' };
 
@@ -371,7 +372,7 @@ test.describe('the keyboard walk', () => {
     await tabTo(page, 'check-button', { most: 20 });
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
-    const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
+    const front = frontCard(page);
     await tabInto(page, front, '[data-testid="survey-profile-0"]');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');

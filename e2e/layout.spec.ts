@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { benWithoutFacilities } from './cards';
+import { frontCard } from './daily-check';
 import { signInFromStart } from './sign-in';
 import { control, expectAccessible } from './support';
 
 // The daily check's join card (a profile without facilities), in every language, on the narrowest phone and a large one.
 
 const shots = 'test-results/screens';
-
-const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
 
 test.beforeEach(() => control('reset', { seed: 'demo' }));
 
@@ -24,8 +23,8 @@ for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
         await signInFromStart(page);
         await page.getByTestId('check-button').click();
         await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
-        await front(page).getByTestId('survey-profile-2').click();
-        await expect(front(page).getByTestId('survey-code')).toBeVisible();
+        await frontCard(page).getByTestId('survey-profile-2').click();
+        await expect(frontCard(page).getByTestId('survey-code')).toBeVisible();
         await page.waitForTimeout(600);
         const state = `survey-join-${locale}-${width}x${height}`;
         await page.screenshot({ path: `${shots}/${state}.png` });

@@ -3,13 +3,10 @@ import { control, controlGet, readQrCode, stillScreenshot, expectAccessible } fr
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { signInFromStart } from './sign-in';
 import { benWithoutFacilities } from './cards';
-import { startDailyCheck } from './daily-check';
+import { frontCard, startDailyCheck } from './daily-check';
 
 const shots = 'test-results/screens';
 const signIn = (page: Page) => signInFromStart(page);
-
-/** The front card of the deck: every card shows the current step, the front one is the one a user can reach. */
-const front = (page: Page) => page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
 
 async function openCheck(page: Page) {
   await page.getByTestId('check-button').click();
@@ -21,7 +18,7 @@ async function answer(page: Page, answers: readonly boolean[]) {
   for (const [i, yes] of answers.entries()) {
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(i + 2));
     await page.waitForTimeout(600);
-    await front(page).getByTestId(yes ? 'survey-yes' : 'survey-no').click();
+    await frontCard(page).getByTestId(yes ? 'survey-yes' : 'survey-no').click();
   }
 }
 
@@ -32,16 +29,16 @@ test('the daily check for the parent: profile, facility, questions, a green card
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page);
   await openCheck(page);
-  await expect(front(page).getByTestId('survey-profile-0')).toHaveText('Dana Miller');
-  await expect(front(page).getByTestId('survey-profile-2')).toHaveText('Ben Miller');
+  await expect(frontCard(page).getByTestId('survey-profile-0')).toHaveText('Dana Miller');
+  await expect(frontCard(page).getByTestId('survey-profile-2')).toHaveText('Ben Miller');
   await page.screenshot({ path: `${shots}/survey-profiles.png` });
   await expectAccessible(page, 'survey-profiles');
-  await front(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
-  await expect(front(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
+  await expect(frontCard(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
   await page.screenshot({ path: `${shots}/survey-facility.png` });
   await expectAccessible(page, 'survey-facility');
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/survey-question.png` });
@@ -80,12 +77,12 @@ test.describe('on a tall phone', () => {
 test('a double click on "Yes" answers only the question on screen: one answer per question reaches the server', async ({ page }) => {
   await signIn(page);
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   for (const step of [2, 3, 4]) {
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
     await page.waitForTimeout(600);
-    await front(page).getByTestId('survey-yes').dblclick();
+    await frontCard(page).getByTestId('survey-yes').dblclick();
   }
   await expect(page.getByTestId('survey-result-card')).toBeVisible();
   const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
@@ -99,15 +96,15 @@ test('a server error on the send says the server could not answer, and the same 
   await signIn(page);
   await control('fault', { path: '/checks', status: 500, times: 1 });
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [false, true, false]);
   const dialog = page.getByTestId('text-dialog');
   await expect(dialog.getByTestId('text-dialog-message')).toHaveText('The server could not answer. Please try again in a moment.');
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-loading', 'false');
   await dialog.getByTestId('text-dialog-ok').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '4');
-  await front(page).getByTestId('survey-no').click();
+  await frontCard(page).getByTestId('survey-no').click();
   await expect(page.getByTestId('survey-title')).toHaveText('Alert');
   const sent = (await controlGet<{ body: string; path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
   expect(sent.map((r) => JSON.parse(r.body).answers.map((a: { value: boolean }) => a.value))).toEqual([
@@ -120,8 +117,8 @@ test('a result time no date can hold shows an unknown result, with no time and n
   await signIn(page);
   await control('fault', { path: '/checks', body: '{"id": "check-far", "result": 0, "timestamp": 9000000000000000}', times: 1 });
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [false, false, false]);
   await expect(page.getByTestId('survey-title')).toHaveText('Unknown result');
   const card = page.getByTestId('survey-result-card');
@@ -146,7 +143,7 @@ test.describe('the deck by keyboard and screen reader', () => {
 
   /** The lowest left edge the front slot reaches in the frames of the next 700 ms after a click on "No". */
   const leftmostAfterNo = (page: Page) =>
-    front(page)
+    frontCard(page)
       .getByTestId('survey-no')
       .evaluate(
         (button) =>
@@ -167,17 +164,17 @@ test.describe('the deck by keyboard and screen reader', () => {
   test('only the resting front card can be reached; each answer moves the focus to the next question, the result takes it last', async ({ page }) => {
     await signIn(page);
     await openCheck(page);
-    await front(page).getByTestId('survey-profile-0').click();
+    await frontCard(page).getByTestId('survey-profile-0').click();
     // The facility card comes with the focus on its title.
     await expect(page.locator(':focus')).toHaveText('Select facility');
-    await front(page).getByTestId('survey-next').click();
+    await frontCard(page).getByTestId('survey-next').click();
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
     await expect.poll(() => inTree(page, 'button', 'Yes')).toBe(1);
     await expect(page.locator(':focus')).toHaveText(/^Question 1 of 3, /);
     // Tab walks the front card's controls and leaves the deck; no copy behind it takes the focus.
     for (const id of ['survey-yes', 'survey-no', 'survey-faq-2']) {
       await page.keyboard.press('Tab');
-      await expect(front(page).getByTestId(id)).toBeFocused();
+      await expect(frontCard(page).getByTestId(id)).toBeFocused();
     }
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
@@ -185,9 +182,9 @@ test.describe('the deck by keyboard and screen reader', () => {
     await expect(page.locator(':focus')).toHaveText(/^Question 2 of 3, /);
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
     await expect.poll(() => inTree(page, 'heading', /^Question \d of 3, /)).toBe(1);
-    await front(page).getByTestId('survey-no').click();
+    await frontCard(page).getByTestId('survey-no').click();
     await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
-    await front(page).getByTestId('survey-no').click();
+    await frontCard(page).getByTestId('survey-no').click();
     await expect(page.getByTestId('survey-title')).toBeFocused();
     await expect(page.getByTestId('survey-title')).toHaveText('Alert');
   });
@@ -195,8 +192,8 @@ test.describe('the deck by keyboard and screen reader', () => {
   test('with reduced motion an answer moves the deck on without the fly-out', async ({ page }) => {
     await signIn(page);
     await openCheck(page);
-    await front(page).getByTestId('survey-profile-0').click();
-    await front(page).getByTestId('survey-next').click();
+    await frontCard(page).getByTestId('survey-profile-0').click();
+    await frontCard(page).getByTestId('survey-next').click();
     await page.waitForTimeout(600);
     expect(await leftmostAfterNo(page)).toBeLessThan(-100);
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
@@ -227,8 +224,8 @@ test('a child’s red check, its shared image, and both results in the history b
 
   // The parent passes at Oak Park.
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [false, false, false]);
   await expect(page.getByTestId('survey-title')).toHaveText('Passed');
   await page.getByTestId('app-bar-back').click();
@@ -236,7 +233,7 @@ test('a child’s red check, its shared image, and both results in the history b
 
   // Anna has one facility: choosing her goes straight to its first question; two "yes" make the card red.
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-1').click();
+  await frontCard(page).getByTestId('survey-profile-1').click();
   await answer(page, [true, true, false, false]);
   await expect(page.getByTestId('survey-result-card')).toHaveAttribute('data-result', '2');
   await expect(page.getByTestId('survey-title')).toHaveText('Warning');
@@ -303,10 +300,10 @@ for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
         // The route's slide-in.
         await page.waitForTimeout(400);
         await shot('profiles');
-        await front(page).getByTestId('survey-profile-0').click();
+        await frontCard(page).getByTestId('survey-profile-0').click();
         await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
         await shot('facility');
-        await front(page).getByTestId('survey-next').click();
+        await frontCard(page).getByTestId('survey-next').click();
         await page.waitForTimeout(600);
         await shot('question');
         await answer(page, [false, true, false]);
@@ -335,8 +332,8 @@ test('questions changed on the server: one dialog, then a fresh check with the n
   await signIn(page);
   await control('change-questions', { facilityId: 'facility-oak', count: 2 });
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [false, false, false]);
   const dialog = page.getByTestId('text-dialog');
   await expect(dialog.getByTestId('text-dialog-message')).toHaveText(
@@ -350,8 +347,8 @@ test('questions changed on the server: one dialog, then a fresh check with the n
   // A new screen in place of the old one: back to the profile card, the new set of two questions.
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '0');
   await expect(page.getByTestId('survey-screen')).toHaveCount(1);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [true, false]);
   await expect(page.getByTestId('survey-title')).toHaveText('Alert');
   const sent = (await controlGet<{ path: string }[]>('requests')).filter((r) => r.path === '/api/checks');
@@ -364,13 +361,13 @@ test('questions changed on the server: one dialog, then a fresh check with the n
 test('back steps through the deck and closes it from the profile card', async ({ page }) => {
   await signIn(page);
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-0').click();
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-profile-0').click();
+  await frontCard(page).getByTestId('survey-next').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
   // The deck is built afresh with its full stack.
-  await expect(page.getByTestId('swipe-card-deck').locator('[data-slot="3"]')).toHaveAttribute('data-card-index', '0');
+  await expect(frontCard(page)).toHaveAttribute('data-card-index', '0');
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '0');
   await page.getByTestId('app-bar-back').click();
@@ -400,16 +397,16 @@ test('a scanned code replaces the typed one in the join form, and "add" sends th
     await benWithoutFacilities();
     await signIn(page);
     await openCheck(page);
-    await front(page).getByTestId('survey-profile-2').click();
-    const code = front(page).getByTestId('survey-code');
+    await frontCard(page).getByTestId('survey-profile-2').click();
+    const code = frontCard(page).getByTestId('survey-code');
     await code.fill('typed1');
-    await front(page).getByTestId('survey-scan').click();
-    await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.', {
+    await frontCard(page).getByTestId('survey-scan').click();
+    await expect(frontCard(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.', {
       timeout: 10_000,
     });
     await expect(code).toHaveValue('NOSUCH9');
     await page.getByTestId('text-dialog-ok').click();
-    await front(page).getByTestId('survey-join').click();
+    await frontCard(page).getByTestId('survey-join').click();
     const sent = async () =>
       (await controlGet<{ body: string; path: string }[]>('requests'))
         .filter((r) => r.path === '/api/check/facility')
@@ -424,20 +421,20 @@ test('a profile without facilities joins one from the deck by its code', async (
   await benWithoutFacilities();
   await signIn(page);
   await openCheck(page);
-  await front(page).getByTestId('survey-profile-2').click();
-  const code = front(page).getByTestId('survey-code');
+  await frontCard(page).getByTestId('survey-profile-2').click();
+  const code = frontCard(page).getByTestId('survey-code');
   await expect(code).toBeVisible();
   await code.fill('NO-SUCH-CODE');
-  await front(page).getByTestId('survey-join').click();
-  await expect(front(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.');
+  await frontCard(page).getByTestId('survey-join').click();
+  await expect(frontCard(page).getByTestId('error-line')).toHaveText('This code is incorrect. Please check it and try again.');
   await page.getByTestId('text-dialog-ok').click();
   await page.screenshot({ path: `${shots}/survey-join.png` });
   await expectAccessible(page, 'survey-join');
 
   await code.fill('OAKPARK');
-  await front(page).getByTestId('survey-join').click();
-  await expect(front(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
-  await front(page).getByTestId('survey-next').click();
+  await frontCard(page).getByTestId('survey-join').click();
+  await expect(frontCard(page).getByTestId('survey-facility-text')).toHaveText('Oak Park Daycare');
+  await frontCard(page).getByTestId('survey-next').click();
   await answer(page, [false, false, false]);
   await expect(page.getByTestId('survey-result-card')).toContainText('Ben Miller');
 });
@@ -453,7 +450,7 @@ test.describe('the dots under the deck', () => {
       await control('change-questions', { facilityId: 'facility-oak', count: questions });
       await signIn(page);
       await openCheck(page);
-      await front(page).getByTestId('survey-profile-0').click();
+      await frontCard(page).getByTestId('survey-profile-0').click();
       // The first dot is measured once it is no longer the active one.
       await expect(page.getByTestId('survey-dots')).toHaveAttribute('data-active', '1');
       const dots = page.getByTestId('survey-dots').locator('.survey-dot');
