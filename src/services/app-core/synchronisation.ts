@@ -104,7 +104,6 @@ export async function syncChildren(core: AppCore): Promise<boolean> {
   const stored = new Map((await storedRows).map((row) => [row.id, row]));
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
-  if (!signedIn()) return false;
   // The children with their facilities and questions: one transaction, one change notification.
   await db.appChildDao.replaceAll(
     read.map(({ id, data }) => childRow(id, data, stored.get(id))),
