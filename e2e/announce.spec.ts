@@ -9,6 +9,23 @@ const polite = (page: Page) => page.getByTestId('live-region-polite');
 
 test.beforeEach(() => control('reset', { seed: 'demo' }));
 
+/** From the next page load on, every text the live regions are given, as a screen reader would be told of it. */
+async function recordAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('[aria-live]')) {
+        const text = region.textContent ?? '';
+        if (text !== '' && region.getAttribute('data-said') !== text) heard.push(text);
+        region.setAttribute('data-said', text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const announcements = (page: Page) => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+
 const donePages: [string, (page: Page) => Promise<void>, string, string][] = [
   [
     'the password reset',
@@ -61,18 +78,7 @@ for (const [name, finish, heading, message] of donePages) {
 }
 
 test('the no-connection strip is announced each time the connection goes', async ({ page, context }) => {
-  // Every text the live regions are given, as a screen reader would be told of it.
-  await page.addInitScript(() => {
-    const heard: string[] = [];
-    (window as unknown as { heard: string[] }).heard = heard;
-    new MutationObserver(() => {
-      for (const region of document.querySelectorAll('[aria-live]')) {
-        const text = region.textContent ?? '';
-        if (text !== '' && region.getAttribute('data-said') !== text) heard.push(text);
-        region.setAttribute('data-said', text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordAnnouncements(page);
   await signIn(page, 'parent');
   await page.getByTestId('tab-results').click();
   await expect(page.getByTestId('no-internet')).toHaveCount(0);
@@ -83,7 +89,7 @@ test('the no-connection strip is announced each time the connection goes', async
     await context.setOffline(false);
     await expect(page.getByTestId('no-internet')).toHaveCount(0);
   }
-  const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  const heard = await announcements(page);
   expect(heard.filter((t) => t.includes('internet'))).toEqual(['No internet connection', 'No internet connection']);
 });
 
@@ -99,8 +105,11 @@ test('a wait is announced: the ring of a pressed button says it is loading', asy
 });
 
 test('the daily check’s send says it is loading while the server takes its time', async ({ page }) => {
+  await recordAnnouncements(page);
   await signIn(page, 'parent');
   const front = await startDailyCheck(page);
+  // The sign-in's own ring may have said it already.
+  const before = (await announcements(page)).length;
   await control('fault', { path: '/checks', method: 'POST', delayMs: 1500 });
   for (let step = 2; (await page.getByTestId('survey-loading').count()) === 0; step++) {
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', String(step));
@@ -108,6 +117,6 @@ test('the daily check’s send says it is loading while the server takes its tim
     await front.getByTestId('survey-no').click();
   }
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await expect(polite(page)).toHaveText('Loading');
+  await expect.poll(async () => (await announcements(page)).slice(before)).toContain('Loading');
   await expect(page.getByTestId('survey-result-card')).toBeVisible();
 });

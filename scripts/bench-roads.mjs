@@ -15,13 +15,13 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startFakeServer } from '../fake-server/server.ts';
 import { findChromium } from './find-chromium.ts';
+import { freePort } from './serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -36,17 +36,6 @@ const CPU = 4;
 const CHILDREN = 10;
 
 const log = (...parts) => console.error(...parts);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.on('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
 
 // ---- servers and build -------------------------------------------------------------------------------------
 

@@ -8,6 +8,7 @@ import { SurveyResponse } from '@/api/models/survey-response';
 import type { Response } from '@/api/response';
 import type { ApiCheckService } from '@/api/services/api-check-service';
 import type { ApiUserService } from '@/api/services/api-user-service';
+import { MAX_TIME_MS } from '@/core/epoch-time';
 import { Localisations } from '@/core/localisations';
 import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
@@ -24,7 +25,6 @@ import { cameraPermission } from '@/platform/camera-permission';
 import { cameraScanner } from '@/platform/camera-scanner';
 import { AppCore, sendAnalyticsEvent } from '@/services/app-core';
 import { shareImage } from '@/services/share-image';
-import { MAX_TIME_MS } from '@/core/epoch-time';
 import { dateTimePattern } from './date-time-pattern';
 import { UNKNOWN_RESULT } from './survey-list-row';
 import { SurveyEvent } from './survey-event';
@@ -35,7 +35,6 @@ type EventOf<K extends SurveyEvent['kind']> = Extract<SurveyEvent, { kind: K }>;
 
 const t = (key: string) => Localisations.get(key);
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 
 /** No answer at all, or a 2xx answer of another shape than documented. */
 const isTransportFailure = (e: unknown): boolean => e instanceof ApiTransportError || e instanceof JsonShapeError;
