@@ -66,10 +66,14 @@ test.describe('on a tall phone', () => {
     await signIn(page);
     await startDailyCheck(page);
     const screen = (await page.getByTestId('survey-screen').boundingBox())!;
-    const deck = (await page.getByTestId('swipe-card-deck').boundingBox())!;
+    const area = (await page.locator('.survey-deck').boundingBox())!;
+    const stack = (await page.getByTestId('swipe-card-deck').boundingBox())!;
     const dots = (await page.getByTestId('survey-dots').boundingBox())!;
-    expect(deck.height).toBeGreaterThan(0.6 * 932 + 40);
-    expect(dots.y).toBeGreaterThanOrEqual(deck.y + deck.height - 1);
+    expect(area.height).toBeGreaterThan(0.6 * 932 + 40);
+    // The stack keeps its own height, centred in the area.
+    expect(stack.height).toBeCloseTo(0.6 * 932, 0);
+    expect(Math.abs(stack.y - area.y - (area.y + area.height - stack.y - stack.height))).toBeLessThan(2);
+    expect(dots.y).toBeGreaterThanOrEqual(area.y + area.height - 1);
     expect(screen.y + screen.height - (dots.y + dots.height)).toBeLessThan(40);
   });
 });
