@@ -166,6 +166,10 @@ test.describe('by keyboard', () => {
 
     // The profile: the next one by the arrow key, the focus kept through the loading.
     await page.keyboard.type('2026');
+    await expect(text).toHaveText(monthName(new Date(2026, now.getMonth(), 1)));
+    // The profile is changed once that month's list has come, not while it reloads.
+    await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');
+    await expect(announced).toContainText(`${monthName(new Date(2026, now.getMonth(), 1))}, Dana Miller`);
     await page.getByTestId('history-profile').locator('select').focus();
     await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('survey-list-screen')).toHaveAttribute('data-loading', 'false');

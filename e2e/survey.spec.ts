@@ -7,6 +7,8 @@ import { frontCard, startDailyCheck } from './daily-check';
 
 const shots = 'test-results/screens';
 const signIn = (page: Page) => signInFromStart(page);
+/** What has the focus; an Ionic button's host and its native button both match, the native one last. */
+const focused = (page: Page) => page.locator(':focus').last();
 
 async function openCheck(page: Page) {
   await page.getByTestId('check-button').click();
@@ -170,11 +172,11 @@ test.describe('the deck by keyboard and screen reader', () => {
     await openCheck(page);
     await frontCard(page).getByTestId('survey-profile-0').click();
     // The facility card comes with the focus on its title.
-    await expect(page.locator(':focus')).toHaveText('Select facility');
+    await expect(focused(page)).toHaveText('Select facility');
     await frontCard(page).getByTestId('survey-next').click();
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '2');
     await expect.poll(() => inTree(page, 'button', 'Yes')).toBe(1);
-    await expect(page.locator(':focus')).toHaveText(/^Question 1 of 3, /);
+    await expect(focused(page)).toHaveText(/^Question 1 of 3, /);
     // Tab walks the front card's controls and leaves the deck; no copy behind it takes the focus.
     for (const id of ['survey-yes', 'survey-no', 'survey-faq-2']) {
       await page.keyboard.press('Tab');
@@ -183,11 +185,11 @@ test.describe('the deck by keyboard and screen reader', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect(page.locator(':focus')).toHaveText(/^Question 2 of 3, /);
+    await expect(focused(page)).toHaveText(/^Question 2 of 3, /);
     await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
     await expect.poll(() => inTree(page, 'heading', /^Question \d of 3, /)).toBe(1);
     await frontCard(page).getByTestId('survey-no').click();
-    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+    await expect(focused(page)).toHaveText(/^Question 3 of 3, /);
     await frontCard(page).getByTestId('survey-no').click();
     await expect(page.getByTestId('survey-title')).toBeFocused();
     await expect(page.getByTestId('survey-title')).toHaveText('Alert');
@@ -204,7 +206,7 @@ test.describe('the deck by keyboard and screen reader', () => {
     await page.waitForTimeout(600);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await leftmostAfterNo(page)).toBeGreaterThanOrEqual(0);
-    await expect(page.locator(':focus')).toHaveText(/^Question 3 of 3, /);
+    await expect(focused(page)).toHaveText(/^Question 3 of 3, /);
   });
 });
 
