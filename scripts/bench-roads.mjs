@@ -1,7 +1,7 @@
 // Roads bench: the app's production build in headless Chromium at CPU 4x, on the roads where a user waits after
 // start-up, each printed against its goal. A benchmark, not a test: nothing runs it but `npm run bench:roads`.
 //
-//   npm run bench:roads -- [--runs N] [--against TREE] [--json FILE]
+//   npm run bench:roads -- [--runs N] [--against TREE] [--json FILE] [--only store|app]
 //
 // --against TREE measures another checkout of the app (its own vite.config.ts and node_modules, say the commit
 // before a change) in the same run, alternating with this one, and prints the two side by side; the store's
@@ -32,6 +32,8 @@ function option(name, fallback) {
 const runs = Number(option('--runs', '5'));
 const against = option('--against', undefined);
 const jsonFile = option('--json', undefined);
+// The store's page and the app's roads are timed apart, so one of them can be rerun on its own.
+const only = option('--only', undefined);
 const CPU = 4;
 const CHILDREN = 10;
 
@@ -253,8 +255,8 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const t of trees) {
       log(`run ${i + 1}/${runs}: ${t.label}`);
-      t.samples.store.push(await storeRoad(t));
-      t.samples.app.push(await appRoads(t));
+      if (only !== 'app') t.samples.store.push(await storeRoad(t));
+      if (only !== 'store') t.samples.app.push(await appRoads(t));
     }
   }
 } finally {
@@ -267,7 +269,7 @@ if (jsonFile) writeFileSync(jsonFile, JSON.stringify(trees.map((t) => ({ label: 
 // ---- report -----------------------------------------------------------------------------------------------
 
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const range = (v, digits = 0) => `${median(v).toFixed(digits)} (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
+const range = (v, digits = 0) => (v.length === 0 ? '—' : `${median(v).toFixed(digits)} (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`);
 
 function cells(samples) {
   const app = (road, key) => samples.app.map((s) => s[road][key]);
@@ -289,9 +291,10 @@ const roads = [
   ['answer tap → next question', '≤ 100 ms, no frame over 33 ms'],
   ['centre button → first question', '≤ 200 ms, no task over 50 ms'],
 ];
+const shown = roads.map((_, i) => (only === 'store' ? i === 2 || i === 3 : only === 'app' ? i !== 2 && i !== 3 : true));
 const columns = trees.map((t) => cells(t.samples));
 console.log(`\nRoads at CPU ${CPU}x, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
 console.log(`| road | ${trees.map((t) => t.label).join(' | ')} | goal |`);
 console.log(`|---|${trees.map(() => '---|').join('')}---|`);
-roads.forEach(([name, goal], i) => console.log(`| ${name} | ${columns.map((c) => c[i]).join(' | ')} | ${goal} |`));
+roads.forEach(([name, goal], i) => shown[i] && console.log(`| ${name} | ${columns.map((c) => c[i]).join(' | ')} | ${goal} |`));
 console.log('\nStart-up against the starter: npm run bench:start.');
