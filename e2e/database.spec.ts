@@ -87,32 +87,28 @@ async function withoutIsolation(page: Page): Promise<void> {
 }
 
 /**
- * Overwrites the store's header or every byte after its first page, as the page's storage holds it: "db.sqlite" on an isolated
- * page; on another, the pool's file whose header names "/db.sqlite", whose database bytes begin after 4096.
- * Gives the damaged database bytes.
+ * The store's database bytes as the pool holds them (in the pool's file whose header names "/db.sqlite", after
+ * 4096), once its header or every byte after its first page is overwritten when `damage` says so.
  */
-async function damage(page: Page, where: 'past its first page' | 'in its header'): Promise<number[]> {
-  return page.evaluate(async (header) => {
+async function poolFile(page: Page, damage?: 'past its first page' | 'in its header'): Promise<number[]> {
+  return page.evaluate(async (damage) => {
     const root = await navigator.storage.getDirectory();
-    let handle: FileSystemFileHandle | undefined;
-    let start = 0;
-    if (globalThis.crossOriginIsolated) handle = await root.getFileHandle('db.sqlite');
-    else {
-      const opaque = await (await root.getDirectoryHandle('.pellandor-pool')).getDirectoryHandle('.opaque');
-      for await (const [, h] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-        const head = new Uint8Array(await (await h.getFile()).slice(0, 16).arrayBuffer());
-        if (new TextDecoder().decode(head).startsWith('/db.sqlite\0')) handle = h;
+    const opaque = await (await root.getDirectoryHandle('.pellandor-pool')).getDirectoryHandle('.opaque');
+    for await (const [, handle] of opaque as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      if (!new TextDecoder().decode(bytes.subarray(0, 16)).startsWith('/db.sqlite\0')) continue;
+      const start = 4096;
+      if (damage === 'in its header') bytes.fill(0x5a, start, start + 16);
+      else if (damage === 'past its first page') bytes.fill(0x5a, start + 4096);
+      if (damage) {
+        const writable = await handle.createWritable();
+        await writable.write(bytes);
+        await writable.close();
       }
-      start = 4096;
+      return [...bytes.subarray(start)];
     }
-    const bytes = new Uint8Array(await (await handle!.getFile()).arrayBuffer());
-    if (header) bytes.fill(0x5a, start, start + 16);
-    else bytes.fill(0x5a, start + 4096);
-    const writable = await handle!.createWritable();
-    await writable.write(bytes);
-    await writable.close();
-    return [...bytes.subarray(start)];
-  }, where === 'in its header');
+    throw new Error('no pool file holds /db.sqlite');
+  }, damage);
 }
 
 async function filesAside(page: Page): Promise<Record<string, number[]>> {
@@ -141,7 +137,7 @@ for (const [where, isolated] of [
     // A new worker, and nothing opened yet: the file is free to change.
     await page.reload();
     await expect(page.locator('#status')).toHaveText('ready');
-    const damaged = await damage(page, where);
+    const damaged = await poolFile(page, where);
     expect(await call(page, (api) => api.children())).toEqual([]);
     const aside = await filesAside(page);
     expect(Object.keys(aside)).toEqual([expect.stringMatching(/^db\.sqlite\.unreadable-\d{13}$/)]);
@@ -153,3 +149,50 @@ for (const [where, isolated] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a store kept as a plain file by an earlier version moves into the pool with its rows', async ({ page }) => {
+  await open(page);
+  await call(page, (api) => api.storeChild('c1', 'Ann'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  // The same database as the earlier layout held it: a plain "db.sqlite" in the origin's folder, and no pool.
+  const bytes = await poolFile(page);
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('.pellandor-pool', { recursive: true });
+    const writable = await (await root.getFileHandle('db.sqlite', { create: true })).createWritable();
+    await writable.write(new Uint8Array(data));
+    await writable.close();
+  }, bytes);
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Ann']);
+  const rootFiles = await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const [name] of (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string]>) names.push(name);
+    return names.sort();
+  });
+  expect(rootFiles).toEqual(['.pellandor-pool']);
+  await call(page, (api) => api.storeChild('c2', 'Bea'));
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Ann', 'Bea']);
+});
+
+test('two tabs take turns with the store, each seeing what the other wrote', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await open(page);
+  await call(page, (api) => api.storeChild('c1', 'Ann'));
+  const other = await page.context().newPage();
+  other.on('pageerror', (e) => errors.push(e.message));
+  await open(other);
+  expect((await call(other, (api) => api.children())).map((c) => c.first_name)).toEqual(['Ann']);
+  await call(other, (api) => api.storeChild('c2', 'Bea'));
+  expect((await call(page, (api) => api.children())).map((c) => c.first_name)).toEqual(['Ann', 'Bea']);
+  // Both at once: each request waits for its turn rather than failing.
+  const [a, b] = await Promise.all([call(page, (api) => api.storeChild('c3', 'Cid')), call(other, (api) => api.storeChild('c4', 'Dee'))]);
+  expect([a, b]).toEqual([undefined, undefined]);
+  expect((await call(other, (api) => api.children())).map((c) => c.first_name).sort()).toEqual(['Ann', 'Bea', 'Cid', 'Dee']);
+  expect(errors).toEqual([]);
+});

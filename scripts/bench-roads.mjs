@@ -1,7 +1,7 @@
 // Roads bench: the app's production build in headless Chromium at CPU 4x, on the roads where a user waits after
 // start-up, each printed against its goal. A benchmark, not a test: nothing runs it but `npm run bench:roads`.
 //
-//   npm run bench:roads -- [--runs N] [--against TREE] [--json FILE] [--only store|app]
+//   npm run bench:roads -- [--runs N] [--against TREE] [--json FILE] [--only store|app] [--incognito]
 //
 // --against TREE measures another checkout of the app (its own vite.config.ts and node_modules, say the commit
 // before a change) in the same run, alternating with this one, and prints the two side by side; the store's
@@ -9,11 +9,12 @@
 //
 // Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery), the
 // sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
-// question, and the children list of 10 children. Each run is a fresh browser context (empty store) against a
-// fresh fake server account. The CPU is slowed only while a road is timed; the steps between go at full speed.
+// question, and the children list of 10 children. Each run is a fresh browser profile on disk (empty store), or
+// an incognito context with --incognito, against a fresh fake server account. The CPU is slowed only while a road
+// is timed; the steps between go at full speed.
 // It measures whatever build it runs on: the figures follow the tree it is started in.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,7 @@ const against = option('--against', undefined);
 const jsonFile = option('--json', undefined);
 // The store's page and the app's roads are timed apart, so one of them can be rerun on its own.
 const only = option('--only', undefined);
+const incognito = args.includes('--incognito');
 const CPU = 4;
 const CHILDREN = 10;
 
@@ -181,16 +183,20 @@ function serialDepth(requests) {
 
 // ---- roads ------------------------------------------------------------------------------------------------
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// A user's browser keeps the origin-private file system on disk; an incognito context keeps it in memory, where
+// every file write is a call to the browser's process and costs the store several times as much.
+const browser = incognito ? await chromium.launch({ executablePath: findChromium(), args: launchArgs }) : undefined;
+const profiles = mkdtempSync(join(tmpdir(), 'bench-roads-profiles-'));
 
 async function newPage(tree) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: tree.origin });
+  const options = { ...devices['Pixel 7'], baseURL: tree.origin };
+  const context = browser
+    ? await browser.newContext(options)
+    : await chromium.launchPersistentContext(mkdtempSync(join(profiles, 'p-')), { ...options, executablePath: findChromium(), args: launchArgs });
   await context.addInitScript(pageTimer);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -260,7 +266,8 @@ try {
     }
   }
 } finally {
-  await browser.close();
+  await browser?.close();
+  rmSync(profiles, { recursive: true, force: true });
   for (const t of trees) await new Promise((done) => t.server.httpServer.close(done));
   await fake.close();
 }
@@ -293,7 +300,7 @@ const roads = [
 ];
 const shown = roads.map((_, i) => (only === 'store' ? i === 2 || i === 3 : only === 'app' ? i !== 2 && i !== 3 : true));
 const columns = trees.map((t) => cells(t.samples));
-console.log(`\nRoads at CPU ${CPU}x, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
+console.log(`\nRoads at CPU ${CPU}x in ${incognito ? 'incognito contexts' : 'fresh profiles on disk'}, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
 console.log(`| road | ${trees.map((t) => t.label).join(' | ')} | goal |`);
 console.log(`|---|${trees.map(() => '---|').join('')}---|`);
 roads.forEach(([name, goal], i) => shown[i] && console.log(`| ${name} | ${columns.map((c) => c[i]).join(' | ')} | ${goal} |`));

@@ -96,6 +96,30 @@ describe('opening', () => {
     }
   });
 
+  it('a file the driver refuses to open as no database is moved aside and a fresh store opens', async () => {
+    const inner = new MemorySqliteDriver();
+    let refusing = true;
+    const driver: SqliteDriver = {
+      open: async (name) => {
+        if (refusing) throw new SqliteError(`${name} is not a database`, 26);
+        return inner.open(name);
+      },
+      moveAside: async () => {
+        refusing = false;
+      },
+    };
+    const reported: unknown[] = [];
+    setErrorSink((e) => reported.push(e));
+    try {
+      const db = new AppDatabase({ driver });
+      expect(await db.countryDao.getAll()).toEqual([]);
+      expect(await version(inner)).toBe(5);
+      expect(reported.map(String)).toEqual([expect.stringContaining('moved aside')]);
+    } finally {
+      setErrorSink((e) => console.error(e));
+    }
+  });
+
   it('caches each table object and data-access object', () => {
     const { db } = testDatabase();
     expect(db.check).toBe(db.check);

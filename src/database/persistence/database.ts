@@ -36,8 +36,9 @@ export abstract class Database {
   private open(): Promise<SqliteConnection> {
     this.opening ??= (async () => {
       const driver = this.driver();
-      const conn = await driver.open(this.options.fileName);
       try {
+        // A file that is no database can fail the opening itself, or the first statement on it.
+        const conn = await driver.open(this.options.fileName);
         await migrate(conn, this.migration);
         return conn;
       } catch (e) {

@@ -1,27 +1,54 @@
 /// <reference lib="webworker" />
-import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { StorePool } from './store-pool';
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // The browser's SQLite: sqlite-wasm on the origin-private file system, in this worker so file access may block.
+// Every file lives in the pool layer, whose file handles stay open between transactions; the layer that takes a
+// file lock for each transaction through a second worker cost a one-row commit 20–30 ms.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const engines = new Map<string, Promise<WasmEngine>>();
-let pool: Promise<SAHPoolUtil> | undefined;
+const pool = new StorePool(closeAll, (work) => enqueue(work));
+
+/** SQLite's code for a file that is no database; the page's store then sets the file aside. */
+const SQLITE_NOTADB = 26;
 
 async function openFile(name: string): Promise<WasmEngine> {
   const sqlite3 = await sqliteWasm();
-  let db: Database;
-  if (typeof sqlite3.oo1.OpfsDb === 'function') {
-    // Cross-origin isolated page: the "opfs" VFS (SharedArrayBuffer available).
-    db = new sqlite3.oo1.OpfsDb(`/${name}`, 'c');
-  } else {
-    // Without isolation the pool VFS still keeps the file on OPFS (one tab at a time).
-    pool ??= sqlite3.installOpfsSAHPoolVfs({ name: 'pellandor-pool' });
-    const util = await pool;
-    db = new util.OpfsSAHPoolDb(`/${name}`);
+  const util = await pool.take();
+  if (!util.getFileNames().includes(`/${name}`)) await adoptPlainFile(sqlite3, name, (bytes) => util.importDb(`/${name}`, bytes));
+  return new WasmEngine(sqlite3, new util.OpfsSAHPoolDb(`/${name}`));
+}
+
+/**
+ * Moves a store that an earlier version kept as a plain file of the origin's folder into the pool, once. On an
+ * isolated page SQLite reads it first, so a transaction left half done is rolled back rather than carried over.
+ * A file that is no database stays where it is and fails the opening as one, so the store sets it aside.
+ */
+async function adoptPlainFile(sqlite3: Sqlite3Static, name: string, into: (bytes: Uint8Array) => Promise<unknown>): Promise<void> {
+  const folder = await navigator.storage.getDirectory();
+  const plain = await folder.getFileHandle(name).catch(() => undefined);
+  if (!plain) return;
+  try {
+    const bytes = typeof sqlite3.oo1.OpfsDb === 'function' ? readThroughSqlite(sqlite3, name) : new Uint8Array(await (await plain.getFile()).arrayBuffer());
+    if (bytes.length > 0) await into(bytes);
+  } catch (e) {
+    throw Object.assign(new Error(`${name} is not a database: ${(e as Error).message}`), { resultCode: SQLITE_NOTADB });
   }
-  return new WasmEngine(sqlite3, db);
+  await folder.removeEntry(name);
+  await folder.removeEntry(`${name}-journal`).catch(() => undefined);
+}
+
+function readThroughSqlite(sqlite3: Sqlite3Static, name: string): Uint8Array {
+  const db = new sqlite3.oo1.OpfsDb(`/${name}`, 'w');
+  try {
+    db.exec('SELECT count(*) FROM sqlite_schema');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
 }
 
 function engine(name: string): Promise<WasmEngine> {
@@ -34,20 +61,27 @@ function engine(name: string): Promise<WasmEngine> {
   return e;
 }
 
-/** Closes the file and renames it on the origin-private file system, bytes untouched. */
+async function closeAll(): Promise<void> {
+  const open = [...engines.values()];
+  engines.clear();
+  for (const e of open) (await e.catch(() => undefined))?.close();
+}
+
+/** Closes the file and keeps its bytes under the new name, as a plain file of the origin-private file system. */
 async function moveAside(name: string, to: string): Promise<void> {
   const open = engines.get(name);
   engines.delete(name);
   if (open) (await open.catch(() => undefined))?.close();
   const folder = await navigator.storage.getDirectory();
-  if (pool !== undefined) {
+  const util = await pool.take();
+  if (util.getFileNames().includes(`/${name}`)) {
     // The pool's own import would refuse a file without a database header and rewrite two of its bytes: the
-    // bytes go to a plain file beside the pool's, where the other road puts them too.
-    const util = await pool;
+    // bytes go to a plain file beside the pool's.
     await writeFile(folder, to, util.exportFile(`/${name}`));
     util.unlink(`/${name}`);
     return;
   }
+  // A plain file an earlier version kept, which could not be taken into the pool.
   const file = await folder.getFileHandle(name);
   // Chromium and Safari move files within the origin-private file system.
   await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(to);
@@ -79,11 +113,15 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-// Requests are handled one after another, in the order they came.
+// Requests are handled one after another, in the order they came; between two, another tab may take the files.
 let queue: Promise<void> = Promise.resolve();
+function enqueue(work: () => Promise<void>): void {
+  queue = queue.then(work).catch(() => undefined);
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
-  queue = queue.then(async () => {
+  enqueue(async () => {
     let res: WorkerResponse;
     try {
       res = { id: req.id, ok: true, value: await handle(req) };
