@@ -66,9 +66,13 @@ export class CheckDao extends DatabaseAccessor<AppDatabase> {
   watchAll(month: Date, userId: string): Stream<CheckData[]> {
     if (month.getFullYear() === 1970) return this.byUser(userId).limit(20).watch();
     const end = new Date(month.getFullYear(), month.getMonth() + 1, month.getDate());
-    return this.byUser(userId)
+    // Every row is scanned: the month's bounds come first, so most rows fail on a number before the owner's text.
+    return this.db
+      .select(this.db.check)
       .where(sql`timestamp >= ${month.getTime()}`)
       .where(sql`timestamp < ${end.getTime()}`)
+      .where(sql`user_id = ${userId}`)
+      .orderBy(sql`timestamp DESC`)
       .watch();
   }
 
