@@ -37,7 +37,17 @@ export class StorePool {
 
   private async acquire(): Promise<SAHPoolUtil> {
     this.channel.postMessage('wanted');
-    await new Promise<void>((granted, refused) => {
+    // Without Web Locks (older browsers) the pool is taken as it is: a second tab's start then fails.
+    if (navigator.locks) await this.lock();
+    const sqlite3 = await sqliteWasm();
+    // A failed start keeps the pool's files (by default it would delete them) and is tried again next time.
+    const util = await sqlite3.installOpfsSAHPoolVfs({ name: NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+    return util.isPaused() ? util.unpauseVfs() : util;
+  }
+
+  /** Resolves once this tab holds the lock, which it keeps until `letGo`. */
+  private lock(): Promise<void> {
+    return new Promise<void>((granted, refused) => {
       navigator.locks
         .request(NAME, () => new Promise<void>((release) => {
           this.release = release;
@@ -45,10 +55,6 @@ export class StorePool {
         }))
         .catch(refused);
     });
-    const sqlite3 = await sqliteWasm();
-    // A failed start keeps the pool's files (by default it would delete them) and is tried again next time.
-    const util = await sqlite3.installOpfsSAHPoolVfs({ name: NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
-    return util.isPaused() ? util.unpauseVfs() : util;
   }
 
   /** Gives the files to the tab that asked for them, if this tab holds them. */
