@@ -20,13 +20,11 @@ import './survey-screen.css';
 
 const t = (key: string) => Localisations.get(key);
 
-// Loaded and decoded with the screen's code, which the home loads ahead of the first showing, so that the first
-// deck does not wait for its icons.
-for (const src of ['assets/icons/question.svg', 'assets/icons/parent_logo.svg', 'assets/icons/child_logo.svg']) {
-  const icon = new Image();
-  icon.src = src;
-  icon.decode?.().catch(() => undefined);
-}
+// The app bar's icon is an SVG document of its own, which the browser builds on the page's thread: it is built with
+// the screen's code, which the home loads ahead of the first showing, so that the screen does not wait for it.
+const questionIcon = new Image();
+questionIcon.src = 'assets/icons/question.svg';
+questionIcon.decode?.().catch(() => undefined);
 
 const openQuestions = (open: boolean) =>
   void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open, index: 0 }));
