@@ -61,6 +61,20 @@ test('the daily check for the parent: profile, facility, questions, a green card
   expect(payload).toMatchObject({ f_n: 'Oak Park Daycare', r: 0, n: 'Dana Miller' });
 });
 
+test('the parent home loads the daily check’s code while it stands idle, so the centre button does not wait for it, and the deck fills in behind its front card', async ({ page }) => {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/survey-screen-[\w-]+\.js$/.test(r.url())) loads.push(r.url());
+  });
+  await signIn(page);
+  await expect.poll(() => loads.length).toBe(1);
+  await openCheck(page);
+  await expect(frontCard(page).getByTestId('survey-profile-0')).toBeVisible();
+  expect(loads).toHaveLength(1);
+  // The card behind the front one gets its face after the deck's first frame, before a swipe brings it forward.
+  await expect(page.getByTestId('swipe-card-deck').locator('[data-slot="2"]').getByTestId('survey-profile-0')).toBeVisible();
+});
+
 test.describe('on a tall phone', () => {
   test.use({ viewport: { width: 430, height: 932 } });
 

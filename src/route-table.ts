@@ -64,7 +64,7 @@ const ScannerScreen = lazyScreen(() =>
 // The route table, the one place that knows every screen: each builder is wired here when its screen exists. Until then the
 // route is registered without one, and navigating to it fails as "route not found".
 const routeTable: readonly RouteDefinition[] = [
-  { name: Screens.survey, builder: () => createElement(SurveyScreen) },
+  { name: Screens.survey, builder: () => createElement(SurveyScreen), preload: SurveyScreen.preload },
   { name: Screens.auth, builder: () => createElement(AuthScreen) },
   { name: Screens.reset_password, builder: () => createElement(ResetPasswordScreen) },
   route({

@@ -39,9 +39,10 @@ describe('AssetIcon draws the one-colour pictures in the page, in the given colo
 });
 
 describe('AssetPicture draws the first screens’ pictures as they are', () => {
-  it('keeps their colours and fits them to the box it is given', () => {
-    const html = renderToStaticMarkup(<AssetPicture className="auth-picture" asset="assets/icons/tutorial_1.svg" />);
-    const source = readFileSync(`${icons}/tutorial_1.svg`, 'utf8');
+  // The tutorial's and the daily check's profile pictures (one per profile on its first card).
+  it.each(['tutorial_1.svg', 'parent_logo.svg', 'child_logo.svg'])('keeps the colours of %s and fits it to the box it is given', (file) => {
+    const html = renderToStaticMarkup(<AssetPicture className="auth-picture" asset={`assets/icons/${file}`} />);
+    const source = readFileSync(`${icons}/${file}`, 'utf8');
     for (const colour of new Set(source.match(/#[0-9A-Fa-f]{3,6}/g))) expect(html).toContain(colour);
     expect(html).toMatch(/^<span class="kit-picture auth-picture"[^>]*aria-hidden="true"><svg[^>]* width="100%" height="100%"/);
   });

@@ -10,9 +10,17 @@ const files = import.meta.glob<string>(
   ['../../public/assets/icons/*.svg', '!**/tutorial_*.svg', '!**/*_logo.svg', '!**/alert.svg', '!**/passed.svg', '!**/warning.svg'],
   { query: '?raw', import: 'default', eager: true },
 );
-/** Many-coloured pictures of the first screens, drawn as they are (the others use the page's font or are rare). */
+/**
+ * Many-coloured pictures of the first screens and of the daily check's profile card (one per profile), drawn as
+ * they are (the others use the page's font or are rare).
+ */
 const pictureFiles = import.meta.glob<string>(
-  ['../../public/assets/icons/main_logo.svg', '../../public/assets/icons/tutorial_*.svg'],
+  [
+    '../../public/assets/icons/main_logo.svg',
+    '../../public/assets/icons/tutorial_*.svg',
+    '../../public/assets/icons/parent_logo.svg',
+    '../../public/assets/icons/child_logo.svg',
+  ],
   { query: '?raw', import: 'default', eager: true },
 );
 const byAsset = (found: Record<string, string>) =>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { afterPaint } from '@/lib/after-paint';
 import type { CardController } from './card-controller';
 import {
   afterSwipe,
@@ -19,7 +20,9 @@ export interface SwipeCardDeckProps {
   /**
    * Builds card `index`, 0 being the first card shown; called for every occupied slot on each render. `face`
    * is false for the cards further back than the one behind the front card: their faces cannot be seen, only
-   * their lower edges, so a builder may leave their content out.
+   * their lower edges, so a builder may leave their content out. So is it for the card behind the front one
+   * until the deck's first frame has been drawn (or a swipe starts): at rest that card shows no more than its
+   * lower edge either, and the front card comes sooner for not waiting for its face.
    */
   readonly cardBuilder: (index: number, face: boolean) => ReactNode;
   readonly totalNum: number;
@@ -80,6 +83,7 @@ function DeckState({
   const slots = useMemo(() => cardSlots(maxWidth, maxHeight, stackNum), [maxWidth, maxHeight, stackNum]);
   const [currentFront, setCurrentFront] = useState(() => initialFront(totalNum, stackNum));
   const [running, setRunning] = useState(false);
+  const [behindFace, setBehindFace] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   /** The box's size as last observed: frames never read the layout. */
   const boxSize = useRef<{ width: number; height: number } | undefined>(undefined);
@@ -166,6 +170,7 @@ function DeckState({
   const triggerSwap = useCallback(
     (_direction: number) => {
       if (!canSwipe(front.current, anim.current !== undefined, stackNum)) return;
+      setBehindFace(true);
       if (reducedMotion()) {
         front.current = afterSwipe(front.current, CardSwipeOrientation.LEFT);
         setCurrentFront(front.current);
@@ -197,6 +202,10 @@ function DeckState({
     if (!a) applyRest();
     else if (a.animations.length === 0) startSwipe(a);
   });
+
+  useEffect(() => {
+    if (!behindFace) return afterPaint(() => setBehindFace(true));
+  }, [behindFace]);
 
   useEffect(
     () => () => {
@@ -234,7 +243,7 @@ function DeckState({
         // The back-most slot stays invisible: at most three cards show.
         style={{ width: layoutWidth(i), height: slot.height, opacity: i === 0 ? 0 : 1, zIndex: i }}
       >
-        {cardBuilder(index, i >= slots.length - 2)}
+        {cardBuilder(index, i === slots.length - 1 || (behindFace && i === slots.length - 2))}
       </div>
     );
   });

@@ -148,16 +148,19 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     const childMode = await this.settings.getB(K.childMode);
 
     const signedInId = (await this.settings.getS(K.userId)) ?? '';
+    // The store's reads go out together: each round trip to the store's worker waits for the page's turn.
+    const [children, rows, dateTimeFormat] = await Promise.all([
+      childMode ? [] : this.db.appChildDao.getAll(),
+      this.db.facilityDao.getAll(profileId),
+      dateTimePattern(this.settings),
+    ]);
     const profiles: AppChildData[] = [new AppChildData({ id: signedInId, first_name: firstName, last_name: lastName })];
     let names = { first_name: firstName, last_name: lastName };
-    if (!childMode) {
-      for (const child of await this.db.appChildDao.getAll()) {
-        profiles.push(child);
-        if (child.id === profileId) names = { first_name: child.first_name ?? '', last_name: child.last_name ?? '' };
-      }
+    for (const child of children) {
+      profiles.push(child);
+      if (child.id === profileId) names = { first_name: child.first_name ?? '', last_name: child.last_name ?? '' };
     }
 
-    const rows = await this.db.facilityDao.getAll(profileId);
     let step = this.state.step;
     if (profiles.length === 1) step = rows.length === 1 ? 2 : 1;
     if (moveToNext) step = rows.length === 1 ? 2 : 1;
@@ -166,7 +169,6 @@ export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
     // A facility the profile no longer lists (or one of another profile) falls back to the first.
     const listed = facilityId !== '' && rows.some((r) => r.facilityId === facilityId);
     const currentFacilityId = listed ? facilityId : (rows[0]?.facilityId ?? '');
-    const dateTimeFormat = await dateTimePattern(this.settings);
     const selectedProfile = new AppChildData({ id: profileId, ...names });
 
     const loaded = this.state.copyWith({ selectedProfile, loading: false, facility, currentFacilityId, dateTimeFormat, profiles });

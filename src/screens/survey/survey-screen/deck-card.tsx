@@ -7,6 +7,7 @@ import { Screens } from '@/core/values';
 import { AddFacilityScreenArgs, QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { openRoute } from '@/screens/profile/open-route';
 import {
+  AssetPicture,
   DropDownFormField,
   getAdditionalButton,
   getBaseButton,
@@ -59,7 +60,7 @@ function ProfileCard({ bloc, state }: CardProps) {
           data-testid={`survey-profile-${i}`}
           onClick={() => bloc.add(SurveyEvent.profileSelected(profile))}
         >
-          <img src={i === 0 ? 'assets/icons/parent_logo.svg' : 'assets/icons/child_logo.svg'} alt="" width={32} height={32} />
+          <AssetPicture className="survey-profile-logo" asset={i === 0 ? 'assets/icons/parent_logo.svg' : 'assets/icons/child_logo.svg'} />
           <span>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</span>
         </button>
       ))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -20,6 +20,12 @@ import './survey-screen.css';
 
 const t = (key: string) => Localisations.get(key);
 
+// The app bar's icon is an SVG document of its own, which the browser builds on the page's thread: it is built with
+// the screen's code, which the home loads ahead of the first showing, so that the screen does not wait for it.
+const questionIcon = new Image();
+questionIcon.src = 'assets/icons/question.svg';
+questionIcon.decode?.().catch(() => undefined);
+
 const openQuestions = (open: boolean) =>
   void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open, index: 0 }));
 
@@ -33,6 +39,19 @@ function useViewport(): { readonly width: number; readonly height: number } {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return size;
+}
+
+/**
+ * False on the first render only. That render, in the task of the tap that opens the screen, builds just the page and
+ * starts the reads; the app bar and the body are built in a task of their own, so that neither task is a long one.
+ */
+function useBuiltLater(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return built;
 }
 
 /** Runs the screen's navigation for each new state: the error dialog, done, the end of the sign-in. */
@@ -97,6 +116,21 @@ function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivEle
   return { deck, title, rested };
 }
 
+/** The header above the deck: the same on every step, so a step's render leaves it alone. */
+const DeckHeader = memo(function DeckHeader() {
+  return (
+    <div className="survey-header">
+      <h1 className="survey-title" data-testid="survey-title">
+        <FitText text="Pellandor" />
+      </h1>
+      <p className="survey-message">{t('survey_message')}</p>
+      <button type="button" className="survey-link" data-testid="survey-faq-more" onClick={() => openQuestions(false)}>
+        {t('faq_more')}
+      </button>
+    </div>
+  );
+});
+
 /**
  * The daily check: a deck of cards (profile, facility or the join form, one card per question), then the result
  * card with its QR code, which can be shared as an image.
@@ -106,6 +140,7 @@ export function SurveyScreen() {
   const [controller] = useState(() => new CardController());
   const [deckKey, setDeckKey] = useState(0);
   const capture = useRef<HTMLDivElement>(null);
+  const built = useBuiltLater();
   const state = useBlocState(bloc);
   const focus = useStepFocus(state);
   const viewport = useViewport();
@@ -118,18 +153,27 @@ export function SurveyScreen() {
     return () => unawaited(bloc.close());
   }, [bloc]);
 
-  const back = () => {
-    hideKeyboard();
-    const { step, showResult, profiles, facility } = state;
-    const single = profiles.length === 1;
-    if (step === 0 || showResult || (step === 1 && single) || (step === 2 && single && facility.length === 1)) {
-      Routes.router.pop();
-      return;
-    }
-    setDeckKey((k) => k + 1);
-    bloc.add(SurveyEvent.back());
-    controller.triggerRight();
-  };
+  // Built once: a new state renders the deck, not the bar again. It reads the controller's state, the one shown.
+  const appBar = useMemo(() => {
+    const back = () => {
+      hideKeyboard();
+      const { step, showResult, profiles, facility } = bloc.state;
+      const single = profiles.length === 1;
+      if (step === 0 || showResult || (step === 1 && single) || (step === 2 && single && facility.length === 1)) {
+        Routes.router.pop();
+        return;
+      }
+      setDeckKey((k) => k + 1);
+      bloc.add(SurveyEvent.back());
+      controller.triggerRight();
+    };
+    const questionAction = (
+      <button key="questions" type="button" className="result-share" data-testid="survey-questions" onClick={() => openQuestions(false)}>
+        <img src="assets/icons/question.svg" alt={t('questions')} width={24} height={24} />
+      </button>
+    );
+    return getAppBar({ additionalColor: true, back, actions: [questionAction] });
+  }, [bloc, controller]);
 
   const share = () => {
     const element = capture.current;
@@ -138,15 +182,11 @@ export function SurveyScreen() {
   };
 
   const n = state.questions.length;
-  const questionAction = (
-    <button key="questions" type="button" className="result-share" data-testid="survey-questions" onClick={() => openQuestions(false)}>
-      <img src="assets/icons/question.svg" alt={t('questions')} width={24} height={24} />
-    </button>
-  );
 
+  if (!built) return <div className="survey-screen" data-testid="survey-screen" data-step={state.step} data-loading={state.loading} />;
   return (
     <div className="survey-screen" data-testid="survey-screen" data-step={state.step} data-loading={state.loading}>
-      {getAppBar({ additionalColor: true, back, actions: [questionAction] })}
+      {appBar}
       <div className="survey-body">
         {state.qrCode !== '' && (
           <div className="result-capture" aria-hidden="true">
@@ -204,17 +244,7 @@ export function SurveyScreen() {
         </div>
       );
     }
-    return (
-      <div className="survey-header">
-        <h1 className="survey-title" data-testid="survey-title">
-          <FitText text="Pellandor" />
-        </h1>
-        <p className="survey-message">{t('survey_message')}</p>
-        <button type="button" className="survey-link" data-testid="survey-faq-more" onClick={() => openQuestions(false)}>
-          {t('faq_more')}
-        </button>
-      </div>
-    );
+    return <DeckHeader />;
   }
 
   function resultCard(s: SurveyState, forCapture: boolean): ReactNode {

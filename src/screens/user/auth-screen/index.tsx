@@ -122,6 +122,13 @@ export function AuthScreen() {
     if (loginFormShown) return whenIdle(() => Routes.router.preload(Screens.select_profile));
   }, [loginFormShown]);
 
+  // The daily check is the parent home's main road: its code loads once the home stands and the page is idle, so
+  // that the centre button opens it without waiting for the network.
+  const parentHomeShown = !state.loading && state.screenMode === AuthScreenMode.normalRole;
+  useEffect(() => {
+    if (parentHomeShown) return whenIdle(() => Routes.router.preload(Screens.survey));
+  }, [parentHomeShown]);
+
   // The profile chooser opens once for every state that asks for it.
   useEffect(
     () =>
