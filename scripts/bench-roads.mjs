@@ -158,6 +158,16 @@ function pageTimer() {
   };
 }
 
+/**
+ * A tap as the user makes it: a click at the element's centre, found before the timing starts. Playwright's own
+ * click checks its target inside the tap's task, forcing style and layout there, which no user's tap does.
+ */
+async function tap(locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  return () => locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function timed(page, cdp, selector, act, { count = 1, tailMs = 0 } = {}) {
   await page.evaluate(([s, c, t]) => window.__roads.arm(s, c, t), [selector, count, tailMs]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -227,7 +237,7 @@ async function appRoads(tree) {
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
   recording = true;
-  out.signIn = await timed(page, cdp, `[data-testid="select-profile-${CHILDREN}"]`, () => page.getByTestId('login-button').click());
+  out.signIn = await timed(page, cdp, `[data-testid="select-profile-${CHILDREN}"]`, await tap(page.getByTestId('login-button')));
   recording = false;
   out.signIn.requests = requests.length;
   out.signIn.serial = serialDepth(requests);
@@ -235,21 +245,25 @@ async function appRoads(tree) {
   await page.getByTestId('parent-home').waitFor();
   await page.waitForTimeout(1500); // the syncs the sign-in started in the background
 
-  out.centre = await timed(page, cdp, '[data-testid="survey-screen"][data-loading="false"] [data-testid="swipe-card-deck"] [data-slot="3"]', () =>
-    page.getByTestId('check-button').click(),
+  out.centre = await timed(
+    page,
+    cdp,
+    '[data-testid="survey-screen"][data-loading="false"] [data-testid="swipe-card-deck"] [data-slot="3"]',
+    await tap(page.getByTestId('check-button')),
   );
   const front = page.getByTestId('swipe-card-deck').locator('[data-slot="3"]');
   await front.getByTestId('survey-profile-0').click();
   await front.getByTestId('survey-next').click();
   await page.locator('[data-testid="survey-screen"][data-step="2"]').waitFor();
   await page.waitForTimeout(800);
-  out.answer = await timed(page, cdp, '[data-testid="survey-screen"][data-step="3"]', () => front.getByTestId('survey-no').click(), { tailMs: 600 });
+  out.answer = await timed(page, cdp, '[data-testid="survey-screen"][data-step="3"]', await tap(front.getByTestId('survey-no')), { tailMs: 600 });
 
   await page.goto('/');
   await page.getByTestId('parent-home').waitFor();
   await page.waitForTimeout(1000);
   await page.getByTestId('tab-profile').click();
-  out.children = await timed(page, cdp, '[data-testid="children-list-screen"] [data-testid="child-card"]', () => page.getByTestId('menu-children_profiles').click(), {
+  await page.waitForTimeout(500); // the tab's page comes to rest before its menu's place is taken
+  out.children = await timed(page, cdp, '[data-testid="children-list-screen"] [data-testid="child-card"]', await tap(page.getByTestId('menu-children_profiles')), {
     count: CHILDREN,
   });
   await context.close();
