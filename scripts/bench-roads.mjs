@@ -159,13 +159,14 @@ function pageTimer() {
 }
 
 /**
- * A tap as the user makes it: a click at the element's centre, found before the timing starts. Playwright's own
- * click checks its target inside the tap's task, forcing style and layout there, which no user's tap does.
+ * A tap as the user makes it: a press at the element's centre, found before the timing starts, let go 60 ms later.
+ * Playwright's own click checks its target inside the tap's task, forcing style and layout there, and presses
+ * and lets go in one task, neither of which a finger does.
  */
 async function tap(locator) {
   await locator.waitFor();
   const box = await locator.boundingBox();
-  return () => locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return () => locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 60 });
 }
 
 async function timed(page, cdp, selector, act, { count = 1, tailMs = 0 } = {}) {
