@@ -1,5 +1,8 @@
-/** A listener given a direction: -1 for left, 1 for right. */
-export type CardListener = (direction: number) => void;
+/**
+ * A listener given a direction (-1 for left, 1 for right) and what to run once the move has begun on screen: the
+ * deck runs it after the swipe's first frame is drawn, or at once when it moves without a swipe or not at all.
+ */
+export type CardListener = (direction: number, then?: () => void) => void;
 
 /** Through this the owner of a card deck makes it swipe; the deck installs its one listener. */
 export class CardController {
@@ -15,8 +18,13 @@ export class CardController {
     if (this.listener === listener) this.listener = undefined;
   }
 
-  triggerLeft(): void {
-    this.listener?.(-1);
+  /**
+   * Swipes the front card away; `then` runs once its fly-out is on screen (at once without a deck), so work the
+   * swipe does not need, such as building the next state, does not lengthen the swipe's first frame.
+   */
+  triggerLeft(then?: () => void): void {
+    if (this.listener) this.listener(-1, then);
+    else then?.();
   }
 
   triggerRight(): void {

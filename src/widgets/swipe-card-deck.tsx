@@ -66,6 +66,8 @@ const SWIPE_STEPS = 15;
 interface Running {
   /** One animation per slot, started once the swipe's first render is laid out. */
   animations: Animation[];
+  /** The trigger's work for after the swipe's first frame. */
+  readonly then?: () => void;
 }
 
 function DeckState({
@@ -130,6 +132,8 @@ function DeckState({
       const outcome = classifySwipe(frame.frontAlign, swipeEdge, swipeEdgeVertical);
       setCurrentFront((f) => afterSwipe(f, outcome));
       setRunning(false);
+      // The card now behind the front one shows only its lower edge at rest: its face comes in a frame of its own.
+      setBehindFace(false);
     },
     [swipeEdge, swipeEdgeVertical],
   );
@@ -149,6 +153,7 @@ function DeckState({
         frames.push(frame);
       }
       const last = frames[frames.length - 1];
+      if (a.then) afterPaint(a.then);
       if (!boxSize.current) return finish(last);
       const perFrame = frames.map(transforms);
       const timing: KeyframeAnimationOptions = { duration: animDuration, easing: 'linear', fill: 'forwards' };
@@ -168,15 +173,17 @@ function DeckState({
 
   // Both directions give the same fly-out to the left.
   const triggerSwap = useCallback(
-    (_direction: number) => {
-      if (!canSwipe(front.current, anim.current !== undefined, stackNum)) return;
+    (_direction: number, then?: () => void) => {
+      if (!canSwipe(front.current, anim.current !== undefined, stackNum)) return then?.();
       setBehindFace(true);
       if (reducedMotion()) {
+        // The new front card and what it shows come in one render.
+        then?.();
         front.current = afterSwipe(front.current, CardSwipeOrientation.LEFT);
         setCurrentFront(front.current);
         return;
       }
-      anim.current = { animations: [] };
+      anim.current = { animations: [], then };
       setRunning(true);
     },
     [stackNum],

@@ -171,9 +171,11 @@ function QuestionCard({ bloc, state, controller }: CardProps) {
   const question = questions[step - 2];
   const answer = (yes: boolean) => {
     if (questions.length === 0 || question === undefined) return;
-    bloc.add(SurveyEvent.questionAnswer(yes, question.question_group_id ?? ''));
-    // After the last answer the controller sends; the deck stays.
-    if (step !== questions.length + 1) controller.triggerLeft();
+    const send = () => bloc.add(SurveyEvent.questionAnswer(yes, question.question_group_id ?? ''));
+    // After the last answer the controller sends; the deck stays. Before it, the next question is built once the
+    // card's fly-out is on screen, so the tap's frame holds the fly-out's start alone.
+    if (step === questions.length + 1) send();
+    else controller.triggerLeft(send);
   };
   const link: ReactNode = (
     <button
