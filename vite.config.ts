@@ -51,6 +51,34 @@ function sourceMapsOutside(): Plugin {
   };
 }
 
+/**
+ * Most of the entry chunk runs before the first screen shows. Chromium (the Android WebView) otherwise compiles
+ * each function on the page's thread at its first call; this comment, which must open the file, has the whole
+ * chunk compiled with its download, off that thread. Other engines ignore it.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the import analysis, which puts its own line first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          if (!chunk.map) continue;
+          // One more line ahead of the mapped code.
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const asset = bundle[`${chunk.fileName}.map`];
+          if (asset?.type === 'asset') asset.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 /** The origin of an API host build setting, as `apiBaseUrl` reads it (a bare host means https). */
 function originOf(host: string): string | undefined {
   try {
@@ -98,7 +126,7 @@ function pagePolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sourceMapsOutside(), pagePolicy()],
+  plugins: [react(), sourceMapsOutside(), pagePolicy(), compileEntryEagerly()],
   // The one path alias ("@/…" for src/) is declared in tsconfig.json.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
