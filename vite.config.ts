@@ -51,22 +51,25 @@ function sourceMapsOutside(): Plugin {
   };
 }
 
+/** React and its scheduler: a chunk of their own beside the entry (see the build's code splitting). */
+const REACT_CHUNK = 'react';
+
 /**
- * Most of the entry chunk runs before the first screen shows. Chromium (the Android WebView) otherwise compiles
- * each function on the page's thread at its first call; this comment, which must open the file, has the whole
- * chunk compiled with its download, off that thread. Other engines ignore it.
+ * The entry and React run before the first screen shows. Chromium (the Android WebView) otherwise compiles each
+ * function on the page's thread at its first call; this comment, which must open the file, has the chunk
+ * compiled as it loads, off that thread, each chunk on a thread of its own. Other engines ignore it.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-start-eagerly',
     apply: 'build',
     generateBundle: {
       // After the import analysis, which puts its own line first.
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === REACT_CHUNK)) continue;
           chunk.code = hint + chunk.code;
           if (!chunk.map) continue;
           // One more line ahead of the mapped code.
@@ -126,7 +129,7 @@ function pagePolicy(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sourceMapsOutside(), pagePolicy(), compileEntryEagerly()],
+  plugins: [react(), sourceMapsOutside(), pagePolicy(), compileStartEagerly()],
   // The one path alias ("@/…" for src/) is declared in tsconfig.json.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
@@ -141,6 +144,12 @@ export default defineConfig(({ mode }) => ({
       // theirs is needed beyond what the app imports.
       treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'], moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
       input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
+      output: {
+        // With a named group the modules the start shares with lazy chunks stay in chunks of their own instead of
+        // all going into the entry: the browser loads and compiles those files side by side, where it compiles one
+        // large entry on one thread.
+        codeSplitting: { groups: [{ name: REACT_CHUNK, test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+      },
     },
   },
 }));
