@@ -51,6 +51,72 @@ function sourceMapsOutside(): Plugin {
   };
 }
 
+/** The chunks of the start (see the build's code splitting): React and its scheduler, and the app's own code. */
+const REACT_CHUNK = 'react';
+const APP_CHUNK = 'app';
+
+interface ModuleLinks {
+  readonly importedIds: readonly string[];
+}
+
+/**
+ * Names the chunk of each module the app's page loads with it (reached from index.html by static imports): React,
+ * the other packages with the bundler's helpers, or the app's own code, three files that load and compile side by
+ * side. The packages import nothing of the app's, so the three import each other in one direction only and each
+ * runs after what it needs. A module only a lazy chunk (or a test page) reaches is left to the bundler.
+ */
+function startChunk(page: string) {
+  let atStart: Set<string> | undefined;
+  let pageScripts: Set<string> | undefined;
+  const reachedFromPage = (info: (id: string) => ModuleLinks | null) => {
+    const reached = new Set<string>();
+    const todo = [page];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (reached.has(id)) continue;
+      reached.add(id);
+      todo.push(...(info(id)?.importedIds ?? []));
+    }
+    return reached;
+  };
+  return (id: string, ctx: { getModuleInfo(id: string): ModuleLinks | null }): string | null => {
+    atStart ??= reachedFromPage((i) => ctx.getModuleInfo(i));
+    pageScripts ??= new Set(ctx.getModuleInfo(page)?.importedIds);
+    // The page's own script, which starts the app, stays in the page's chunk: a test page that shares modules
+    // with the app loads the app's chunk without starting it.
+    if (id === page || pageScripts?.has(id) || !atStart.has(id)) return null;
+    if (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return REACT_CHUNK;
+    return /[\\/]node_modules[\\/]/.test(id) || id.startsWith('\0') ? 'packages' : APP_CHUNK;
+  };
+}
+
+/**
+ * The app's start and React run before the first screen shows. Chromium (the Android WebView) otherwise compiles
+ * each function on the page's thread at its first call; this comment, which must open the file, has the chunk
+ * compiled as it loads, off that thread, each chunk on a thread of its own. Other engines ignore it.
+ */
+function compileStartEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the import analysis, which puts its own line first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === REACT_CHUNK || chunk.name === APP_CHUNK)) continue;
+          chunk.code = hint + chunk.code;
+          if (!chunk.map) continue;
+          // One more line ahead of the mapped code.
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const asset = bundle[`${chunk.fileName}.map`];
+          if (asset?.type === 'asset') asset.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 /** The origin of an API host build setting, as `apiBaseUrl` reads it (a bare host means https). */
 function originOf(host: string): string | undefined {
   try {
@@ -97,8 +163,10 @@ function pagePolicy(): Plugin {
   };
 }
 
+const appPage = resolve(import.meta.dirname, 'index.html');
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sourceMapsOutside(), pagePolicy()],
+  plugins: [react(), sourceMapsOutside(), pagePolicy(), compileStartEagerly()],
   // The one path alias ("@/…" for src/) is declared in tsconfig.json.
   resolve: { tsconfigPaths: true },
   server: { host: '127.0.0.1', headers: isolation },
@@ -112,7 +180,12 @@ export default defineConfig(({ mode }) => ({
       // Ionic's component modules define their elements at load, so a bundler keeps all of them; nothing of
       // theirs is needed beyond what the app imports.
       treeshake: { manualPureFunctions: ['createReactComponent', 'createForwardRef'], moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] },
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'development' ? testPages() : {}) },
+      input: { main: appPage, ...(mode === 'development' ? testPages() : {}) },
+      output: {
+        // The start as a few files rather than one large entry, which the browser would compile on one thread.
+        // A chunk takes only the modules named for it, not what they import.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunk(appPage), debugName: 'start' }] },
+      },
     },
   },
 }));
