@@ -25,20 +25,29 @@ async function openFile(name: string): Promise<WasmEngine> {
 /**
  * Moves a store that an earlier version kept as a plain file of the origin's folder into the pool, once. On an
  * isolated page SQLite reads it first, so a transaction left half done is rolled back rather than carried over.
- * A file that is no database stays where it is and fails the opening as one, so the store sets it aside.
+ * A file that is no database fails the opening as one (SQLite's own error, or ours for a file without a
+ * database's header) and stays where it is, so the store sets it aside; any other failure leaves it for the
+ * next opening.
  */
 async function adoptPlainFile(sqlite3: Sqlite3Static, name: string, into: (bytes: Uint8Array) => Promise<unknown>): Promise<void> {
   const folder = await navigator.storage.getDirectory();
   const plain = await folder.getFileHandle(name).catch(() => undefined);
   if (!plain) return;
-  try {
-    const bytes = typeof sqlite3.oo1.OpfsDb === 'function' ? readThroughSqlite(sqlite3, name) : new Uint8Array(await (await plain.getFile()).arrayBuffer());
-    if (bytes.length > 0) await into(bytes);
-  } catch (e) {
-    throw Object.assign(new Error(`${name} is not a database: ${(e as Error).message}`), { resultCode: SQLITE_NOTADB });
+  const bytes = typeof sqlite3.oo1.OpfsDb === 'function' ? readThroughSqlite(sqlite3, name) : new Uint8Array(await (await plain.getFile()).arrayBuffer());
+  if (bytes.length > 0) {
+    if (!looksLikeDatabase(bytes)) throw Object.assign(new Error(`${name} is not a database`), { resultCode: SQLITE_NOTADB });
+    await into(bytes);
   }
   await folder.removeEntry(name);
   await folder.removeEntry(`${name}-journal`).catch(() => undefined);
+}
+
+/** SQLite's header and a whole number of its smallest pages, which the pool's import asks of a file. */
+function looksLikeDatabase(bytes: Uint8Array): boolean {
+  const header = 'SQLite format 3\0';
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
+  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false;
+  return true;
 }
 
 function readThroughSqlite(sqlite3: Sqlite3Static, name: string): Uint8Array {
