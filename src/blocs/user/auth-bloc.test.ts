@@ -330,8 +330,31 @@ describe('login', () => {
     });
     await send(AuthEvent.loadData(false));
     // The check goes on without the load waiting for it.
-    await eventually(() => reads.length === 3, 'the catalogue check');
-    expect(reads.map((q) => /FROM (\w+)/.exec(q)?.[1])).toEqual(['app_child', 'country', 'country_state']);
+    const tables = () => reads.map((q) => /FROM `?(\w+)/.exec(q)?.[1]);
+    await eventually(() => tables().includes('country_state'), 'the catalogue check');
+    expect(tables()[0]).toBe('app_child');
+    expect(tables().filter((t) => t !== 'app_child' && t !== 'check')).toEqual(['country', 'country_state']);
+  });
+
+  it('what nobody waits for (temperatures, questions, history) is stored behind the children, after the press', async () => {
+    const order: string[] = [];
+    const record = <T extends object>(name: string, dao: T, method: keyof T & string) => {
+      const original = (dao[method] as (...args: unknown[]) => unknown).bind(dao);
+      vi.spyOn(dao, method as never).mockImplementation(((...args: unknown[]) => {
+        order.push(name);
+        return original(...args);
+      }) as never);
+    };
+    record('children', f.db.appChildDao, 'replaceAll');
+    record('temperatures', f.db.temperatureDao, 'insertMultiple');
+    record('questions', f.db.questionsDao, 'insertMultiple');
+    record('history', f.db.checkDao, 'insertMultiple');
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    await send(AuthEvent.login);
+    const stored = async () => Number((await f.rows('SELECT COUNT(*) AS n FROM temperature;'))[0]?.n) > 0 && order.includes('history');
+    await eventually(stored, 'the background writes');
+    expect(order[0]).toBe('children');
+    expect(new Set(order)).toEqual(new Set(['children', 'temperatures', 'questions', 'history']));
   });
 
   it('the chooser returns after a log-out and a new sign-in, and never for an account without children', async () => {

@@ -6,6 +6,8 @@ import type { ApiAuthService } from '@/api/services/api-auth-service';
 import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
+import { foreground } from '@/lib/foreground';
+import { whenIdle } from '@/lib/when-idle';
 import { Localisations } from '@/core/localisations';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -30,6 +32,9 @@ export interface AuthBlocOptions {
   readonly profileWaitMs?: number;
 }
 
+/** How much longer than one press may last the press holds background work should its load never come. */
+const PRESS_HOLD_SLACK_MS = 5_000;
+
 /** `ServerResultCode` values of a refused login. */
 const INCORRECT_PASSWORD = 1002;
 const USER_NOT_ACTIVATED = 1003;
@@ -47,6 +52,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly pressBudgetMs = (serviceLocator.get(ApiService).client.timeoutMs * 7) / 6;
 
   private readonly profileWaitMs: number;
+  /** Ends the hold a successful press keeps on background work until the screen it ends on stands. */
+  private releasePress: (() => void) | undefined;
 
   constructor(options: AuthBlocOptions = {}) {
     super(AuthState.initial);
@@ -64,7 +71,26 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     else if (event === AuthEvent.finishTutorial) yield* this.finishTutorial();
   }
 
+  override async close(): Promise<void> {
+    // A press whose load will not run now holds nothing any longer.
+    this.releasePress?.();
+    this.releasePress = undefined;
+    await super.close();
+  }
+
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
+    // The load a successful press added ends the press's hold on background work once the screen it shows stands
+    // and the page is idle: the work's own share of the page then waits for that screen's first frame too.
+    const release = this.releasePress;
+    this.releasePress = undefined;
+    try {
+      yield* this.load(updateProfile);
+    } finally {
+      if (release) whenIdle(release);
+    }
+  }
+
+  private async *load(updateProfile: boolean): AsyncGenerator<AuthState> {
     // The stored children are read first, ahead of the catalogue check in the store's queue, and while the screen
     // builds the chosen body: that build would hold the read back.
     const children = updateProfile ? undefined : this.database.appChildDao.getAll();
@@ -151,8 +177,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     yield this.state.copyWith({ loginState: ButtonState.loading, error: '' });
-    const pressed = performance.now();
+    // The press's own store operations (the holder's facilities, the children) go ahead of the work nobody waits
+    // for. At the latest the hold ends a little after the press may end.
+    const release = foreground.hold(this.pressBudgetMs + PRESS_HOLD_SLACK_MS);
+    try {
+      yield* this.signIn(login, password, release);
+    } finally {
+      // A press that opens the home has handed the hold to the load that shows it.
+      if (this.releasePress !== release) release();
+    }
+  }
 
+  private async *signIn(login: string, password: string, release: () => void): AsyncGenerator<AuthState> {
+    const pressed = performance.now();
     let result: LoginResult | undefined;
     try {
       result = readLoginResult(await this.authService.login(new LoginBody({ userName: login, password })));
@@ -175,7 +212,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         const children = this.appCore.syncChildren().catch(reportUnlessUnanswered);
         await withinMs(children, this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
-        // The button keeps its ring until this load shows the home.
+        // The button keeps its ring until this load shows the home; the hold ends once that screen stands.
+        this.releasePress = release;
         this.add(AuthEvent.loadData(false));
         return;
       }

@@ -1,5 +1,6 @@
 import type { FacilityModel } from '@/api/models/facility-model';
 import { unawaited } from '@/lib/errors';
+import { foreground } from '@/lib/foreground';
 import type { AppDatabase } from '../app-database';
 import { FacilityRelation } from '../models/facility-relations';
 import { DatabaseAccessor } from '../persistence/accessor';
@@ -18,10 +19,13 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
     if (list === undefined || list === null) return;
     const models = wholeList(list, 'facilities');
     await this.db.batch((b) => this.replace(b, models, userId));
-    // Not awaited: the caller goes on while the questions are stored; a failure reaches the crash report.
-    for (const m of models) {
-      if (m.facilityId !== undefined) unawaited(this.db.questionsDao.insertMultiple(m.questions, m.facilityId));
-    }
+    // Not awaited: the caller goes on while the questions are stored, behind whatever the user waits for; a
+    // failure reaches the crash report.
+    void foreground.free().then(() => {
+      for (const m of models) {
+        if (m.facilityId !== undefined) unawaited(this.db.questionsDao.insertMultiple(m.questions, m.facilityId));
+      }
+    });
   }
 
   /**

@@ -1,4 +1,5 @@
 import { SettingsKeys as K } from '@/core/settings-keys';
+import { foreground } from '@/lib/foreground';
 import { databaseService, settingsService } from './services';
 
 const fullName = (first: string | undefined, last: string | undefined): string => `${first ?? ''} ${last ?? ''}`;
@@ -9,6 +10,8 @@ const fullName = (first: string | undefined, last: string | undefined): string =
  * are written together, with no wait between them, so no reader ever sees them of different lengths.
  */
 export async function updateChildrenDataToSettings(stillSignedIn: () => boolean): Promise<void> {
+  // Nobody waits for the lists: their reads go behind what the user waits for.
+  await foreground.free();
   const settings = settingsService();
   const db = databaseService();
   const firstName = await settings.getS(K.firstName);

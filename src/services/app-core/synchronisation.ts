@@ -9,6 +9,7 @@ import { AppChildData } from '@/database/models/app-child';
 import type { Question } from '@/database/models/questions';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
+import { foreground } from '@/lib/foreground';
 import { mapLimited } from '@/lib/map-limited';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { updateChildrenDataToSettings } from './reminder-profiles';
@@ -216,6 +217,9 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
   if (!answer.isSuccessful) throw new ServerAnswerError('syncSurveyList', answer);
 
   const checks = GetChecksResult.fromJson(answer.body);
+  // Stored behind what the user waits for (the sign-in's children), by the sign-in it was asked under only.
+  await foreground.free();
+  if (!signedIn()) return false;
   // A history without its list keeps the stored results; an empty list empties them.
   if (checks.items !== undefined) await databaseService().checkDao.insertMultiple(checks.items, userId);
   if (!signedIn()) return false;
@@ -230,12 +234,17 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
 export async function checkCountiesAndStatesAndTempScale(): Promise<void> {
   const db = databaseService();
   const global = apiService().globalService;
+  // Each store operation waits for the foreground: a sign-in under way must not queue behind the catalogues.
+  await foreground.free();
   if ((await db.countryDao.size()) === 0) {
     const answer = await global.getCountries();
+    await foreground.free();
     if (answer.isSuccessful) await db.countryDao.insertMultiple(GetCountriesResult.fromJson(answer.body).items);
   }
+  await foreground.free();
   if ((await db.countryStateDao.size()) === 0) {
     const answer = await global.getStates();
+    await foreground.free();
     if (answer.isSuccessful) await db.countryStateDao.insertMultiple(GetStatesResult.fromJson(answer.body).items);
   }
 }
