@@ -120,9 +120,12 @@ export class AppCore {
     return sync.syncProfile(this, args);
   }
 
-  /** Replaces the stored children by the server's, each with its facilities; false when the sign-in ended. */
-  syncChildren(): Promise<boolean> {
-    return sync.syncChildren(this);
+  /**
+   * Replaces the stored children by the server's, each with its facilities; false when the sign-in ended.
+   * `written` is called once their write is queued in the store: a read issued from then on sees them.
+   */
+  syncChildren(written?: () => void): Promise<boolean> {
+    return sync.syncChildren(this, written);
   }
 
   /** Reads one child's profile and stores its facilities and its row. */

@@ -336,6 +336,26 @@ describe('login', () => {
     expect(tables().filter((t) => t !== 'app_child' && t !== 'check')).toEqual(['country', 'country_state']);
   });
 
+  it("the home's load need not wait for the children's write to end: its read, issued after it, sees them", async () => {
+    const events: string[] = [];
+    const replaceAll = f.db.appChildDao.replaceAll.bind(f.db.appChildDao);
+    vi.spyOn(f.db.appChildDao, 'replaceAll').mockImplementation(async (...args) => {
+      // The write is queued at once; the sync hears of its end only later.
+      const written = replaceAll(...args);
+      await new Promise((r) => setTimeout(r, 300));
+      await written;
+      events.push('write ended');
+    });
+    bloc.subscribe((s) => {
+      if (s.showSelectProfile) events.push(`chooser with ${s.chooserProfiles.length} rows`);
+    });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const state = await send(AuthEvent.login);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    await eventually(() => events.length === 2, 'the write');
+    expect(events).toEqual(['chooser with 3 rows', 'write ended']);
+  });
+
   it('what nobody waits for (temperatures, questions, history) is stored behind the children, after the press', async () => {
     const order: string[] = [];
     const record = <T extends object>(name: string, dao: T, method: keyof T & string) => {

@@ -208,9 +208,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
         // the sign-in is stored, and the home must open.
         // The press waits for the children at most until about one request time-out after it began; a slower
-        // sync goes on behind the home and stores them when it ends.
-        const children = this.appCore.syncChildren().catch(reportUnlessUnanswered);
-        await withinMs(children, this.pressBudgetMs - (performance.now() - pressed));
+        // sync goes on behind the home and stores them when it ends. The home's load need not wait for their
+        // write to end, only for it to be queued: its read of them comes after it in the store.
+        let queued = () => {};
+        const written = new Promise<void>((resolve) => (queued = resolve));
+        const children = this.appCore.syncChildren(queued).catch(reportUnlessUnanswered);
+        await withinMs(Promise.race([children, written]), this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
         // The button keeps its ring until this load shows the home; the hold ends once that screen stands.
         this.releasePress = release;

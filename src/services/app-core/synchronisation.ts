@@ -85,7 +85,7 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   return true;
 }
 
-export async function syncChildren(core: AppCore): Promise<boolean> {
+export async function syncChildren(core: AppCore, written?: () => void): Promise<boolean> {
   const signedIn = core.sameSignIn();
   if (await settingsService().getB(K.childMode)) return true;
   const ids = await accountChildIds(core, 'syncChildren');
@@ -106,12 +106,16 @@ export async function syncChildren(core: AppCore): Promise<boolean> {
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
   // The children with their facilities and questions: one transaction, one change notification.
-  await db.appChildDao.replaceAll(
+  const replaced = db.appChildDao.replaceAll(
     read.map(({ id, data }) => childRow(id, data, stored.get(id))),
     (b) => {
       for (const { id, data } of read) if (carries(data, 'facilities')) db.facilityDao.replaceIn(b, data.facilities, id);
     },
   );
+  // The store runs its operations in the order they were issued: whoever reads the children from now on reads
+  // them after this write, without waiting for it first.
+  written?.();
+  await replaced;
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
   return true;
