@@ -336,6 +336,67 @@ describe('login', () => {
     expect(tables().filter((t) => t !== 'app_child' && t !== 'check')).toEqual(['country', 'country_state']);
   });
 
+  describe('the children, read while the sign-in is being stored', () => {
+    /** The holder's facility write, held until `open` is called. */
+    function holdFacilityWrite(): { open: () => void; ended: () => boolean } {
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let ended = false;
+      const write = f.db.facilityDao.insertMultiple.bind(f.db.facilityDao);
+      vi.spyOn(f.db.facilityDao, 'insertMultiple').mockImplementationOnce(async (...args) => {
+        await gate;
+        await write(...args);
+        ended = true;
+      });
+      return { open, ended: () => ended };
+    }
+
+    it('are asked for before the holder’s facilities are stored, and stored after them', async () => {
+      const facilities = holdFacilityWrite();
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      f.clearRequests();
+      const pressed = send(AuthEvent.login);
+      await eventually(() => f.requests().filter((r) => r.startsWith('GET /User/child-')).length === 2, 'the children');
+      expect(facilities.ended()).toBe(false);
+      expect(await f.db.appChildDao.getAll()).toEqual([]);
+      facilities.open();
+      const state = await pressed;
+      expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+      expect((await f.db.appChildDao.getAll()).map((c) => c.id)).toEqual(['child-anna', 'child-ben']);
+      expect(f.requests().filter((r) => r === 'GET /children')).toHaveLength(1);
+    });
+
+    it('are not stored when storing the sign-in fails, and the press tells it as before', async () => {
+      vi.spyOn(f.db.facilityDao, 'insertMultiple').mockRejectedValueOnce(new Error('disk full'));
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      const state = await send(AuthEvent.login);
+      expect(state.error).toBe(text('error_no_internet_header'));
+      expect(state.screenMode).toBe(AuthScreenMode.auth);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await f.db.appChildDao.getAll()).toEqual([]);
+      expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(false);
+      expect(f.requests()).not.toContain('POST /Auth/refresh');
+      f.reported.length = 0;
+    });
+
+    it('a refused one renews the token only once the sign-in is stored, then is read again', async () => {
+      const facilities = holdFacilityWrite();
+      fault({ path: '/User/child-anna', status: 401, body: 'Unauthorized', contentType: 'text/plain', times: 1 });
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      f.clearRequests();
+      const pressed = send(AuthEvent.login);
+      await eventually(() => f.requests().includes('GET /User/child-anna'), 'the refused read');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(f.requests()).not.toContain('POST /Auth/refresh');
+      facilities.open();
+      await pressed;
+      await eventually(async () => (await f.db.appChildDao.getAll()).length === 2, 'the children');
+      expect(f.requests().filter((r) => r === 'POST /Auth/refresh')).toHaveLength(1);
+      expect(f.requests().filter((r) => r === 'GET /User/child-anna')).toHaveLength(2);
+      expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(true);
+    });
+  });
+
   it("the home's load need not wait for the children's write to end: its read, issued after it, sees them", async () => {
     const events: string[] = [];
     const replaceAll = f.db.appChildDao.replaceAll.bind(f.db.appChildDao);

@@ -33,6 +33,34 @@ export interface SyncProfileArgs {
 /** How many children's profiles are read at the same time. */
 const CHILD_READS_AT_ONCE = 4;
 
+/** A sign-in whose answer is still being stored while the sync reads the server for it. */
+export interface SigningIn {
+  /** The login answer's access token, which the reads carry while none is stored. */
+  readonly token: string;
+  /** True once the sign-in is stored, false when storing it failed. */
+  readonly stored: Promise<boolean>;
+}
+
+export interface ChildrenSyncOptions {
+  /** Called once the children's write is queued in the store: a read issued from then on sees them. */
+  readonly written?: () => void;
+  /**
+   * The sign-in being stored: its children are read meanwhile, but nothing is stored, nor is the token renewed,
+   * before it is stored; nothing at all when storing it failed.
+   */
+  readonly signingIn?: SigningIn;
+}
+
+/** The token a request carries: the stored one, else that of the sign-in being stored. */
+async function sendingToken(signingIn: SigningIn | undefined): Promise<string | undefined> {
+  return (await settingsService().getS(K.userToken)) ?? signingIn?.token;
+}
+
+/** Whether the sync may go on to what needs the sign-in stored (a write, a renewal of the token). */
+async function signInStored(signingIn: SigningIn | undefined): Promise<boolean> {
+  return signingIn === undefined || (await signingIn.stored);
+}
+
 /** These operations refresh after any answer without a body, a 401 among them. */
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
 
@@ -85,10 +113,10 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   return true;
 }
 
-export async function syncChildren(core: AppCore, written?: () => void): Promise<boolean> {
+export async function syncChildren(core: AppCore, { written, signingIn }: ChildrenSyncOptions = {}): Promise<boolean> {
   const signedIn = core.sameSignIn();
   if (await settingsService().getB(K.childMode)) return true;
-  const ids = await accountChildIds(core, 'syncChildren');
+  const ids = await accountChildIds(core, 'syncChildren', false, signingIn);
   if (ids === null) return false;
   // An answer without the list says nothing of the children: the stored ones stay.
   if (ids === undefined) return true;
@@ -101,8 +129,9 @@ export async function syncChildren(core: AppCore, written?: () => void): Promise
   const storedRows = db.appChildDao.getAll();
   // Awaited below; a failed read must not go unhandled should a child read fail first.
   storedRows.catch(() => undefined);
-  const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
+  const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id, false, signingIn));
   const stored = new Map((await storedRows).map((row) => [row.id, row]));
+  if (!(await signInStored(signingIn))) return false;
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
   // The children with their facilities and questions: one transaction, one change notification.
@@ -125,14 +154,20 @@ export async function syncChildren(core: AppCore, written?: () => void): Promise
  * The ids of the account's children, under the token rule: absent when the answer carries no list, null when the
  * sign-in ended on the way.
  */
-async function accountChildIds(core: AppCore, operation: string, repeated = false): Promise<string[] | undefined | null> {
+async function accountChildIds(
+  core: AppCore,
+  operation: string,
+  repeated = false,
+  signingIn?: SigningIn,
+): Promise<string[] | undefined | null> {
   const signedIn = core.sameSignIn();
-  const token = await settingsService().getS(K.userToken);
+  const token = await sendingToken(signingIn);
   const answer = await unlessSignInEnded(apiService().globalService.getChildren({ bearer: bearer(token) }));
   if (answer === undefined || !signedIn()) return null;
   if (refusedWithoutBody(answer)) {
+    if (!(await signInStored(signingIn))) return null;
     if (!(await refreshAfterRefusal(core, operation, answer, repeated, token))) return null;
-    return accountChildIds(core, operation, true);
+    return accountChildIds(core, operation, true, signingIn);
   }
   const children = GetChildrenResponse.fromJson(answer.body);
   if (children.items === undefined) return undefined;
@@ -179,15 +214,16 @@ export async function getAndUpdateChild(core: AppCore, userId: string): Promise<
 }
 
 /** A child's record from the server, under the token rule; absent when the sign-in ended on the way. */
-async function fetchChild(core: AppCore, userId: string, repeated = false): Promise<LoginResult | undefined> {
+async function fetchChild(core: AppCore, userId: string, repeated = false, signingIn?: SigningIn): Promise<LoginResult | undefined> {
   const signedIn = core.sameSignIn();
-  const token = await settingsService().getS(K.userToken);
+  const token = await sendingToken(signingIn);
   const answer = await unlessSignInEnded(apiService().userService.getProfile(bearer(token), userId));
   if (answer === undefined || !signedIn()) return undefined;
 
   if (refusedWithoutBody(answer)) {
+    if (!(await signInStored(signingIn))) return undefined;
     if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated, token))) return undefined;
-    return fetchChild(core, userId, true);
+    return fetchChild(core, userId, true, signingIn);
   }
   return LoginResult.fromJson(answer.body);
 }
