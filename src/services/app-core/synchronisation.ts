@@ -138,7 +138,8 @@ export async function syncChildren(core: AppCore, { written, signingIn }: Childr
   const replaced = db.appChildDao.replaceAll(
     read.map(({ id, data }) => childRow(id, data, stored.get(id))),
     (b) => {
-      for (const { id, data } of read) if (carries(data, 'facilities')) db.facilityDao.replaceIn(b, data.facilities, id);
+      const lists = read.filter(({ data }) => carries(data, 'facilities'));
+      db.facilityDao.replaceEachIn(b, lists.map(({ id, data }) => ({ list: data.facilities, userId: id })));
     },
   );
   // The store runs its operations in the order they were issued: whoever reads the children from now on reads
