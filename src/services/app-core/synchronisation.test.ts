@@ -200,6 +200,33 @@ describe('syncChildren', () => {
     await eventually(async () => ((await entries())[K.profilesIds] as string[]).length === 3, 'the lists');
   });
 
+  it.each([
+    ['every answer gives every field: the stored children are not read', undefined, ['replaceAll']],
+    ['an answer lacks fields: the stored children give them, read in the write’s turn', '{"userId":"child-ben","firstName":"Benny"}', ['replaceAllFrom']],
+  ])('%s', async (_, body, expected) => {
+    await signedIn();
+    await f.core.syncChildren();
+    // The lists that sync rebuilds without waiting read the children too.
+    await eventually(async () => ((await entries())[K.profilesIds] as string[]).length === 3, 'the lists');
+    await new Promise((r) => setTimeout(r, 20));
+    const ben = () => f.rows("SELECT * FROM app_child WHERE id = 'child-ben';");
+    const before = await ben();
+    if (body !== undefined) f.server.state.addFault({ path: '/User/child-ben', status: 200, body, times: 1 });
+    const calls: string[] = [];
+    const dao = f.db.appChildDao;
+    for (const method of ['getAll', 'replaceAll', 'replaceAllFrom'] as const) {
+      const original = (dao[method] as (...args: unknown[]) => Promise<unknown>).bind(dao);
+      vi.spyOn(dao, method).mockImplementation(((...args: unknown[]) => {
+        calls.push(method);
+        return original(...args);
+      }) as never);
+    }
+    expect(await f.core.syncChildren()).toBe(true);
+    // Up to its write; the reminder's lists read the children after it.
+    expect(calls.slice(0, 1)).toEqual(expected);
+    expect(await ben()).toEqual([{ ...before[0], first_name: body === undefined ? 'Ben' : 'Benny' }]);
+  });
+
   it('in child mode sends nothing', async () => {
     await signedIn();
     await f.settings.setB(K.childMode, true);

@@ -6,6 +6,7 @@ import { carries, LoginResult } from '@/api/models/login-result';
 import { SignInEndedError } from '@/api/api-errors';
 import type { Response } from '@/api/response';
 import { AppChildData } from '@/database/models/app-child';
+import type { Batch } from '@/database/persistence/batch';
 import type { Question } from '@/database/models/questions';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
@@ -123,25 +124,26 @@ export async function syncChildren(core: AppCore, { written, signingIn }: Childr
 
   // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
   // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
-  // A few at once: one press of the sign-in waits about one answer, not one per child. The stored rows, which
-  // give what an answer lacks, are read meanwhile.
+  // A few at once: one press of the sign-in waits about one answer, not one per child.
   const db = databaseService();
-  const storedRows = db.appChildDao.getAll();
-  // Awaited below; a failed read must not go unhandled should a child read fail first.
-  storedRows.catch(() => undefined);
   const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id, false, signingIn));
-  const stored = new Map((await storedRows).map((row) => [row.id, row]));
   if (!(await signInStored(signingIn))) return false;
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
+  const rows = (stored: readonly AppChildData[]) => {
+    const byId = new Map(stored.map((row) => [row.id, row]));
+    return read.map(({ id, data }) => childRow(id, data, byId.get(id)));
+  };
   // The children with their facilities and questions: one transaction, one change notification.
-  const replaced = db.appChildDao.replaceAll(
-    read.map(({ id, data }) => childRow(id, data, stored.get(id))),
-    (b) => {
-      const lists = read.filter(({ data }) => carries(data, 'facilities'));
-      db.facilityDao.replaceEachIn(b, lists.map(({ id, data }) => ({ list: data.facilities, userId: id })));
-    },
-  );
+  const alongside = (b: Batch) => {
+    const lists = read.filter(({ data }) => carries(data, 'facilities'));
+    db.facilityDao.replaceEachIn(b, lists.map(({ id, data }) => ({ list: data.facilities, userId: id })));
+  };
+  // The stored rows give only what an answer lacks: they are read, in the write's own turn of the store, only
+  // when an answer lacks something.
+  const replaced = read.some(({ data }) => CHILD_FIELDS.some((key) => !carries(data, key)))
+    ? db.appChildDao.replaceAllFrom(rows, alongside)
+    : db.appChildDao.replaceAll(rows([]), alongside);
   // The store runs its operations in the order they were issued: whoever reads the children from now on reads
   // them after this write, without waiting for it first.
   written?.();
@@ -228,6 +230,9 @@ async function fetchChild(core: AppCore, userId: string, repeated = false, signi
   }
   return LoginResult.fromJson(answer.body);
 }
+
+/** The fields of a child's row that its profile answer gives. */
+const CHILD_FIELDS = ['firstName', 'lastName', 'gender', 'dateOfBirth', 'country', 'state', 'temperatureScale'] as const;
 
 /** The child's row from its profile answer; a field the answer lacks keeps the stored row's value. */
 function childRow(id: string, data: LoginResult, stored: AppChildData | undefined): AppChildData {
