@@ -204,20 +204,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       if (result.success) {
-        // The children are read while the sign-in is being stored (the holder's facilities first wait for the
-        // store to open), with the answer's token; they are stored only once the sign-in is, and not at all
-        // should storing it fail.
         const storing = this.signedIn(result);
+        // The children are read while the sign-in is being stored (its facilities wait for the store to open),
+        // with the answer's token; they are stored only once the sign-in is, and not at all should that fail.
         const signingIn = { token: result.token ?? '', stored: storing.then(() => true, () => false) };
+        let written = () => {};
+        const queued = new Promise<void>((resolve) => (written = resolve));
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
         // the sign-in is stored, and the home must open.
+        const children = this.appCore.syncChildren({ written, signingIn }).catch(reportUnlessUnanswered);
+        await storing;
         // The press waits for the children at most until about one request time-out after it began; a slower
         // sync goes on behind the home and stores them when it ends. The home's load need not wait for their
         // write to end, only for it to be queued: its read of them comes after it in the store.
-        let written = () => {};
-        const queued = new Promise<void>((resolve) => (written = resolve));
-        const children = this.appCore.syncChildren({ written, signingIn }).catch(reportUnlessUnanswered);
-        await storing;
         await withinMs(Promise.race([children, queued]), this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
         // The button keeps its ring until this load shows the home; the hold ends once that screen stands.
