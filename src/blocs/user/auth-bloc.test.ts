@@ -417,7 +417,7 @@ describe('login', () => {
     expect(events).toEqual(['chooser with 3 rows', 'write ended']);
   });
 
-  it('what nobody waits for (temperatures, questions, history) is stored behind the children, after the press', async () => {
+  it('what nobody waits for (temperatures, the holder’s questions) is stored behind the children, after the press', async () => {
     const order: string[] = [];
     const record = <T extends object>(name: string, dao: T, method: keyof T & string) => {
       const original = (dao[method] as (...args: unknown[]) => unknown).bind(dao);
@@ -429,13 +429,12 @@ describe('login', () => {
     record('children', f.db.appChildDao, 'replaceAll');
     record('temperatures', f.db.temperatureDao, 'insertMultiple');
     record('questions', f.db.questionsDao, 'insertMultiple');
-    record('history', f.db.checkDao, 'insertMultiple');
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     await send(AuthEvent.login);
-    const stored = async () => Number((await f.rows('SELECT COUNT(*) AS n FROM temperature;'))[0]?.n) > 0 && order.includes('history');
+    const stored = async () => Number((await f.rows('SELECT COUNT(*) AS n FROM temperature;'))[0]?.n) > 0 && order.includes('questions');
     await eventually(stored, 'the background writes');
     expect(order[0]).toBe('children');
-    expect(new Set(order)).toEqual(new Set(['children', 'temperatures', 'questions', 'history']));
+    expect(new Set(order)).toEqual(new Set(['children', 'temperatures', 'questions']));
   });
 
   it('the chooser returns after a log-out and a new sign-in, and never for an account without children', async () => {

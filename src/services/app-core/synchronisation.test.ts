@@ -7,7 +7,6 @@ import { CheckData } from '@/database/models/check';
 import { Question } from '@/database/models/questions';
 import { preferenceCache } from '@/core/preference-cache';
 import { firstScreen } from '@/lib/first-screen';
-import { foreground } from '@/lib/foreground';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import type { AppCore } from '../app-core';
 import { ServerAnswerError } from './server-answer-error';
@@ -473,24 +472,6 @@ describe('a logout while an answer is being stored', () => {
     await signedIn();
     expect(await run()).toBe(result);
     await new Promise((r) => setTimeout(r, 80));
-    expect(await entries()).toEqual({ [K.tutorial]: true });
-  });
-
-  it('a history held back behind what the user waits for is not stored once the sign-in has ended meanwhile', async () => {
-    await signedIn();
-    const release = foreground.hold(60_000);
-    try {
-      const running = f.core.syncSurveyList('user-demo');
-      await eventually(() => sent('GET /user/user-demo/checks') === 1, 'the request');
-      await new Promise((r) => setTimeout(r, 30));
-      await f.core.logout();
-      release();
-      expect(await running).toBe(false);
-    } finally {
-      release();
-    }
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await count('`check`')).toBe(0);
     expect(await entries()).toEqual({ [K.tutorial]: true });
   });
 });

@@ -263,9 +263,6 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
   if (!answer.isSuccessful) throw new ServerAnswerError('syncSurveyList', answer);
 
   const checks = GetChecksResult.fromJson(answer.body);
-  // Stored behind what the user waits for (the sign-in's children), by the sign-in it was asked under only.
-  await foreground.free();
-  if (!signedIn()) return false;
   // A history without its list keeps the stored results; an empty list empties them.
   if (checks.items !== undefined) await databaseService().checkDao.insertMultiple(checks.items, userId);
   if (!signedIn()) return false;
