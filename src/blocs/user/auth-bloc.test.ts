@@ -301,6 +301,13 @@ describe('login', () => {
       ['visible', 'normalRole', true],
       ['visible', 'normalRole', false],
     ]);
+    // The request carries the chooser's rows as just read: the holder first, then the children by first name.
+    expect(after[2].chooserProfiles.map((p) => [p.id, p.first_name, p.last_name])).toEqual([
+      ['user-demo', 'Dana', 'Miller'],
+      ['child-anna', 'Anna', 'Miller'],
+      ['child-ben', 'Ben', 'Miller'],
+    ]);
+    expect(after[3].chooserProfiles).toEqual([]);
     expect([state.login, state.password]).toEqual(['', '']);
     expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(true);
     expect(await f.settings.getI(SettingsKeys.lastSyncProfileTime)).toBe(f.time);
@@ -310,6 +317,124 @@ describe('login', () => {
     const count = states.length;
     await send(AuthEvent.loadData(false));
     expect(states.slice(count).some((s) => s.showSelectProfile)).toBe(false);
+  });
+
+  it("a load reads the stored children first, ahead of the catalogue check's reads", async () => {
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    await send(AuthEvent.login);
+    const reads: string[] = [];
+    const query = f.db.query.bind(f.db);
+    vi.spyOn(f.db, 'query').mockImplementation((statement) => {
+      reads.push(statement.sql);
+      return query(statement);
+    });
+    await send(AuthEvent.loadData(false));
+    // The check goes on without the load waiting for it.
+    const tables = () => reads.map((q) => /FROM `?(\w+)/.exec(q)?.[1]);
+    await eventually(() => tables().includes('country_state'), 'the catalogue check');
+    expect(tables()[0]).toBe('app_child');
+    expect(tables().filter((t) => t !== 'app_child' && t !== 'check')).toEqual(['country', 'country_state']);
+  });
+
+  describe('the children, read while the sign-in is being stored', () => {
+    /** The holder's facility write, held until `open` is called. */
+    function holdFacilityWrite(): { open: () => void; ended: () => boolean } {
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let ended = false;
+      const write = f.db.facilityDao.insertMultiple.bind(f.db.facilityDao);
+      vi.spyOn(f.db.facilityDao, 'insertMultiple').mockImplementationOnce(async (...args) => {
+        await gate;
+        await write(...args);
+        ended = true;
+      });
+      return { open, ended: () => ended };
+    }
+
+    it('are asked for before the holder’s facilities are stored, and stored after them', async () => {
+      const facilities = holdFacilityWrite();
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      f.clearRequests();
+      const pressed = send(AuthEvent.login);
+      await eventually(() => f.requests().filter((r) => r.startsWith('GET /User/child-')).length === 2, 'the children');
+      expect(facilities.ended()).toBe(false);
+      expect(await f.db.appChildDao.getAll()).toEqual([]);
+      facilities.open();
+      const state = await pressed;
+      expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+      expect((await f.db.appChildDao.getAll()).map((c) => c.id)).toEqual(['child-anna', 'child-ben']);
+      expect(f.requests().filter((r) => r === 'GET /children')).toHaveLength(1);
+    });
+
+    it('are not stored when storing the sign-in fails, and the press tells it as before', async () => {
+      vi.spyOn(f.db.facilityDao, 'insertMultiple').mockRejectedValueOnce(new Error('disk full'));
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      const state = await send(AuthEvent.login);
+      expect(state.error).toBe(text('error_no_internet_header'));
+      expect(state.screenMode).toBe(AuthScreenMode.auth);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await f.db.appChildDao.getAll()).toEqual([]);
+      expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(false);
+      expect(f.requests()).not.toContain('POST /Auth/refresh');
+      f.reported.length = 0;
+    });
+
+    it('a refused one renews the token only once the sign-in is stored, then is read again', async () => {
+      const facilities = holdFacilityWrite();
+      fault({ path: '/User/child-anna', status: 401, body: 'Unauthorized', contentType: 'text/plain', times: 1 });
+      await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+      f.clearRequests();
+      const pressed = send(AuthEvent.login);
+      await eventually(() => f.requests().includes('GET /User/child-anna'), 'the refused read');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(f.requests()).not.toContain('POST /Auth/refresh');
+      facilities.open();
+      await pressed;
+      await eventually(async () => (await f.db.appChildDao.getAll()).length === 2, 'the children');
+      expect(f.requests().filter((r) => r === 'POST /Auth/refresh')).toHaveLength(1);
+      expect(f.requests().filter((r) => r === 'GET /User/child-anna')).toHaveLength(2);
+      expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(true);
+    });
+  });
+
+  it("the home's load need not wait for the children's write to end: its read, issued after it, sees them", async () => {
+    const events: string[] = [];
+    const replaceAll = f.db.appChildDao.replaceAll.bind(f.db.appChildDao);
+    vi.spyOn(f.db.appChildDao, 'replaceAll').mockImplementation(async (...args) => {
+      // The write is queued at once; the sync hears of its end only later.
+      const written = replaceAll(...args);
+      await new Promise((r) => setTimeout(r, 300));
+      await written;
+      events.push('write ended');
+    });
+    bloc.subscribe((s) => {
+      if (s.showSelectProfile) events.push(`chooser with ${s.chooserProfiles.length} rows`);
+    });
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const state = await send(AuthEvent.login);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    await eventually(() => events.length === 2, 'the write');
+    expect(events).toEqual(['chooser with 3 rows', 'write ended']);
+  });
+
+  it('what nobody waits for (temperatures, the holder’s questions) is stored behind the children, after the press', async () => {
+    const order: string[] = [];
+    const record = <T extends object>(name: string, dao: T, method: keyof T & string) => {
+      const original = (dao[method] as (...args: unknown[]) => unknown).bind(dao);
+      vi.spyOn(dao, method as never).mockImplementation(((...args: unknown[]) => {
+        order.push(name);
+        return original(...args);
+      }) as never);
+    };
+    record('children', f.db.appChildDao, 'replaceAll');
+    record('temperatures', f.db.temperatureDao, 'insertMultiple');
+    record('questions', f.db.questionsDao, 'insertMultiple');
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    await send(AuthEvent.login);
+    const stored = async () => Number((await f.rows('SELECT COUNT(*) AS n FROM temperature;'))[0]?.n) > 0 && order.includes('questions');
+    await eventually(stored, 'the background writes');
+    expect(order[0]).toBe('children');
+    expect(new Set(order)).toEqual(new Set(['children', 'temperatures', 'questions']));
   });
 
   it('the chooser returns after a log-out and a new sign-in, and never for an account without children', async () => {
