@@ -322,6 +322,10 @@ describe('login', () => {
   it("a load reads the stored children first, ahead of the catalogue check's reads", async () => {
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     await send(AuthEvent.login);
+    // The sign-in's own check has ended: the next load's check is one of its own.
+    const stored = async (table: string) => Number((await f.rows(`SELECT COUNT(*) AS n FROM ${table};`))[0]?.n) > 0;
+    await eventually(() => stored('country_state'), 'the catalogues');
+    await new Promise((r) => setTimeout(r, 20));
     const reads: string[] = [];
     const query = f.db.query.bind(f.db);
     vi.spyOn(f.db, 'query').mockImplementation((statement) => {

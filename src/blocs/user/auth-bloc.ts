@@ -7,7 +7,7 @@ import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
 import { foreground } from '@/lib/foreground';
-import { whenIdle } from '@/lib/when-idle';
+import { afterPaint } from '@/lib/after-paint';
 import { Localisations } from '@/core/localisations';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -79,14 +79,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
-    // The load a successful press added ends the press's hold on background work once the screen it shows stands
-    // and the page is idle: the work's own share of the page then waits for that screen's first frame too.
+    // The load a successful press added ends the press's hold on background work once the screen it shows has
+    // been drawn: the work's own share of the page waits for that screen's first frame, and the store is free
+    // again for the next screens soon after.
     const release = this.releasePress;
     this.releasePress = undefined;
     try {
       yield* this.load(updateProfile);
     } finally {
-      if (release) whenIdle(release);
+      if (release) afterPaint(release);
     }
   }
 
