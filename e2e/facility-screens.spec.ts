@@ -2,17 +2,12 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { cardText, parentCheck } from './cards';
 import { signIn } from './sign-in';
-import { control, expectAccessible } from './support';
+import { control, expectAccessible, phoneSizes, screenLocales } from './support';
 
 // The screens of facilities, questions and scanning as a person sees them: in each language, on a small and a
 // large phone. The shots are looked at by hand; the checks here only make sure each one shows its screen.
 
 const shots = 'test-results/screens';
-const sizes = [
-  { width: 320, height: 568 },
-  { width: 430, height: 932 },
-] as const;
-const locales = ['en-US', 'es-ES', 'ru-RU'] as const;
 
 /** Waits for a pushed route's slide-in to end, then saves the page. */
 async function shoot(page: Page, name: string, tag: string): Promise<void> {
@@ -28,8 +23,8 @@ test.afterEach(async () => {
   browser = undefined;
 });
 
-for (const locale of locales) {
-  for (const size of sizes) {
+for (const locale of screenLocales) {
+  for (const size of phoneSizes) {
     const tag = `${locale.slice(0, 2)}-${size.width}x${size.height}`;
     test(`facilities, questions and a scan in ${tag}`, async () => {
       test.setTimeout(60_000);

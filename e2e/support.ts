@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFits } from './layout';
 
 /** The fake server of this browser-test run (its port is chosen per run in playwright.config.ts). */
@@ -113,4 +113,23 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
 function onThemeColour(data: unknown): boolean {
   const colours = data as { fgColor?: string; bgColor?: string } | undefined;
   return isThemeColour(colours?.fgColor) || isThemeColour(colours?.bgColor);
+}
+
+/** The languages and the small and large phone every screen is looked at in. */
+export const screenLocales = ['en-US', 'es-ES', 'ru-RU'] as const;
+export const phoneSizes = [
+  { width: 320, height: 568 },
+  { width: 430, height: 932 },
+] as const;
+
+/** One block of tests per language and phone size, each page in that language at that size. */
+export function inEveryLocaleAndSize(body: (locale: string, width: number, height: number) => void): void {
+  for (const locale of screenLocales) {
+    for (const { width, height } of phoneSizes) {
+      test.describe(`at ${width}x${height} in ${locale}`, () => {
+        test.use({ locale, viewport: { width, height } });
+        body(locale, width, height);
+      });
+    }
+  }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, controlGet, readQrCode, stillScreenshot, expectAccessible } from './support';
+import { control, controlGet, readQrCode, stillScreenshot, expectAccessible, inEveryLocaleAndSize } from './support';
 import { browserWithCamera, phoneContext, qrVideo } from './camera';
 import { signInFromStart } from './sign-in';
 import { benWithoutFacilities } from './cards';
@@ -302,51 +302,43 @@ test('a child’s red check, its shared image, and both results in the history b
   expect(errors).toEqual([]);
 });
 
-for (const locale of ['en-US', 'es-ES', 'ru-RU']) {
-  for (const [width, height] of [
-    [320, 568],
-    [430, 932],
-  ] as const) {
-    test.describe(`at ${width}x${height} in ${locale}`, () => {
-      test.use({ locale, viewport: { width, height } });
+inEveryLocaleAndSize((locale, width, height) => {
 
-      test('every card of the check, the result and the history read well', async ({ page }) => {
-        const shot = async (name: string) => {
-          await page.screenshot({ path: `${shots}/survey-${name}-${locale}-${width}x${height}.png` });
-          await expectAccessible(page, `survey-${name}-${locale}-${width}x${height}`);
-        };
-        await signIn(page);
-        await openCheck(page);
-        // The route's slide-in.
-        await page.waitForTimeout(400);
-        await shot('profiles');
-        await frontCard(page).getByTestId('survey-profile-0').click();
-        await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
-        await shot('facility');
-        await frontCard(page).getByTestId('survey-next').click();
-        await page.waitForTimeout(600);
-        await shot('question');
-        await answer(page, [false, true, false]);
-        await expect(page.getByTestId('survey-result-card')).toBeVisible();
-        await shot('result');
-        await page.getByTestId('survey-result').evaluate((e) => e.scrollIntoView({ block: 'end' }));
-        await shot('result-end');
-        await page.getByTestId('app-bar-back').click();
+  test('every card of the check, the result and the history read well', async ({ page }) => {
+    const shot = async (name: string) => {
+      await page.screenshot({ path: `${shots}/survey-${name}-${locale}-${width}x${height}.png` });
+      await expectAccessible(page, `survey-${name}-${locale}-${width}x${height}`);
+    };
+    await signIn(page);
+    await openCheck(page);
+    // The route's slide-in.
+    await page.waitForTimeout(400);
+    await shot('profiles');
+    await frontCard(page).getByTestId('survey-profile-0').click();
+    await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '1');
+    await shot('facility');
+    await frontCard(page).getByTestId('survey-next').click();
+    await page.waitForTimeout(600);
+    await shot('question');
+    await answer(page, [false, true, false]);
+    await expect(page.getByTestId('survey-result-card')).toBeVisible();
+    await shot('result');
+    await page.getByTestId('survey-result').evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await shot('result-end');
+    await page.getByTestId('app-bar-back').click();
 
-        await page.getByTestId('tab-results').click();
-        await expect(page.getByTestId('history-row-0')).toBeVisible();
-        await page.waitForTimeout(300);
-        await shot('history');
-        await page.getByTestId('history-row-0').click();
-        await page.waitForTimeout(600);
-        await shot('history-open');
-        await page.getByTestId('history-month-input').fill('1990-05');
-        await expect(page.getByTestId('history-empty')).toBeVisible();
-        await shot('history-empty');
-      });
-    });
-  }
-}
+    await page.getByTestId('tab-results').click();
+    await expect(page.getByTestId('history-row-0')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot('history');
+    await page.getByTestId('history-row-0').click();
+    await page.waitForTimeout(600);
+    await shot('history-open');
+    await page.getByTestId('history-month-input').fill('1990-05');
+    await expect(page.getByTestId('history-empty')).toBeVisible();
+    await shot('history-empty');
+  });
+});
 
 test('questions changed on the server: one dialog, then a fresh check with the new questions', async ({ page }) => {
   await signIn(page);
