@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './cross-fade.css';
+import { prefersReducedMotion } from '@/lib/reduced-motion';
 
 export interface CrossFadeProps {
   readonly first: ReactNode;
@@ -10,7 +11,6 @@ export interface CrossFadeProps {
   readonly animate?: boolean;
 }
 
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
  * Shows one of two children; a change fades the shown one out while the other fades in, and the height moves
@@ -28,7 +28,7 @@ export function CrossFade({ first, second, showSecond, durationMs, animate = tru
     shownBefore.current = showSecond;
     // A change during a fade starts from the height reached so far.
     const height = fading && box.current ? box.current.offsetHeight : heightBefore.current;
-    setFading(animate && !reducedMotion() ? { from: !showSecond, height } : undefined);
+    setFading(animate && !prefersReducedMotion() ? { from: !showSecond, height } : undefined);
   }, [showSecond, animate, fading]);
 
   // Read after the change above: the height before a change is the one of the last commit without a fade.

@@ -15,6 +15,7 @@ import {
   type DeckFrame,
 } from './swipe-card-geometry';
 import './kit.css';
+import { prefersReducedMotion } from '@/lib/reduced-motion';
 
 export interface SwipeCardDeckProps {
   /**
@@ -48,8 +49,6 @@ export interface SwipeCardDeckProps {
   readonly onRest?: () => void;
 }
 
-/** The user asked for less motion: a swipe moves the deck on at once, without the fly-out. */
-const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
  * A stack of cards, the current one in front and the next ones peeking out below it. Only the controller
@@ -176,7 +175,7 @@ function DeckState({
     (_direction: number, then?: () => void) => {
       if (!canSwipe(front.current, anim.current !== undefined, stackNum)) return then?.();
       setBehindFace(true);
-      if (reducedMotion()) {
+      if (prefersReducedMotion()) {
         // The new front card and what it shows come in one render.
         then?.();
         front.current = afterSwipe(front.current, CardSwipeOrientation.LEFT);

@@ -3,11 +3,11 @@ import { afterPaint } from '@/lib/after-paint';
 import { UiErrorBoundary } from '@/lib/ui-error-boundary';
 import type { Router } from './router';
 import './router-outlet.css';
+import { prefersReducedMotion } from '@/lib/reduced-motion';
 
 const RouterContext = createContext<Router | undefined>(undefined);
 const RouteKey = createContext<number | undefined>(undefined);
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * One page of the stack, the main landmark of the screen while it is on top; a page opened over another slides
@@ -29,7 +29,7 @@ function RoutePage(props: { hidden: boolean; slideIn: boolean; name: string; chi
     });
   }, [props.hidden]);
   useEffect(() => {
-    if (!slideIn.current || reducedMotion()) return;
+    if (!slideIn.current || prefersReducedMotion()) return;
     ref.current?.animate?.([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: 250,
       easing: 'ease-out',
