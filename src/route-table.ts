@@ -7,7 +7,6 @@ import {
   CreateEditChildProfileScreenArgs,
   FacilityListScreenArgs,
   QuestionsListScreenArgs,
-  SelectProfileScreenArgs,
   ShareChildScreenArgs,
 } from '@/services/navigation/route-args';
 import { Screens } from '@/core/values';
@@ -99,12 +98,7 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
   { name: Screens.edit_profile, builder: () => createElement(EditProfileScreen) },
-  route({
-    name: Screens.select_profile,
-    argType: SelectProfileScreenArgs,
-    builder: (args) => createElement(SelectProfileScreen, { args }),
-    preload: SelectProfileScreen.preload,
-  }),
+  { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen), preload: SelectProfileScreen.preload },
   { name: Screens.profile_screen, builder: () => createElement(ProfileScreen) },
   { name: Screens.settings, builder: () => createElement(SettingsScreen) },
 ];

@@ -13,12 +13,12 @@ import { databaseService, settingsService } from './app-core/services';
 import { SettingsKeys } from '@/core/settings-keys';
 import { signInGeneration } from '@/core/sign-in-generation';
 import * as sync from './app-core/synchronisation';
-import type { ChildrenSyncOptions, SyncProfileArgs } from './app-core/synchronisation';
+import type { SyncProfileArgs } from './app-core/synchronisation';
 
 export type { ResultResources } from './app-core/result-resources';
 export type { ResultQrFields } from './app-core/result-qr-payload';
 export type { ProcessLoginArgs } from './app-core/sign-in';
-export type { ChildrenSyncOptions, SigningIn, SyncProfileArgs } from './app-core/synchronisation';
+export type { SyncProfileArgs } from './app-core/synchronisation';
 export { ServerAnswerError } from './app-core/server-answer-error';
 export { sendAnalyticsEvent } from './app-core/analytics-event';
 export { isUnanswered, reportUnlessUnanswered } from './app-core/unanswered';
@@ -121,8 +121,8 @@ export class AppCore {
   }
 
   /** Replaces the stored children by the server's, each with its facilities; false when the sign-in ended. */
-  syncChildren(options?: ChildrenSyncOptions): Promise<boolean> {
-    return sync.syncChildren(this, options);
+  syncChildren(): Promise<boolean> {
+    return sync.syncChildren(this);
   }
 
   /** Reads one child's profile and stores its facilities and its row. */

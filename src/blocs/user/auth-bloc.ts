@@ -6,8 +6,6 @@ import type { ApiAuthService } from '@/api/services/api-auth-service';
 import { AppCore, reportUnlessUnanswered } from '@/services/app-core';
 import { Bloc } from '@/lib/bloc';
 import { unawaited } from '@/lib/errors';
-import { foreground } from '@/lib/foreground';
-import { afterPaint } from '@/lib/after-paint';
 import { Localisations } from '@/core/localisations';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -16,7 +14,6 @@ import { ButtonState } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
 import { appInfo } from '@/platform/app-info';
 import { reviewPrompt } from '@/platform/review-prompt';
-import { chooserProfiles as selectableProfiles } from '@/blocs/profile/select-profile-bloc';
 import { AuthEvent, LoadDataEvent, LoginUpdatedEvent, PasswordUpdatedEvent } from './auth-event';
 import { AuthScreenMode } from './auth-screen-mode';
 import { AuthState } from './auth-state';
@@ -31,9 +28,6 @@ export interface AuthBlocOptions {
   /** Milliseconds the start waits for the profile read (tests shorten it). */
   readonly profileWaitMs?: number;
 }
-
-/** How much longer than one press may last the press holds background work should its load never come. */
-const PRESS_HOLD_SLACK_MS = 5_000;
 
 /** `ServerResultCode` values of a refused login. */
 const INCORRECT_PASSWORD = 1002;
@@ -52,8 +46,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly pressBudgetMs = (serviceLocator.get(ApiService).client.timeoutMs * 7) / 6;
 
   private readonly profileWaitMs: number;
-  /** Ends the hold a successful press keeps on background work until the screen it ends on stands. */
-  private releasePress: (() => void) | undefined;
 
   constructor(options: AuthBlocOptions = {}) {
     super(AuthState.initial);
@@ -71,32 +63,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     else if (event === AuthEvent.finishTutorial) yield* this.finishTutorial();
   }
 
-  override async close(): Promise<void> {
-    // A press whose load will not run now holds nothing any longer.
-    this.releasePress?.();
-    this.releasePress = undefined;
-    await super.close();
-  }
-
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
-    // The load a successful press added ends the press's hold on background work once the screen it shows has
-    // been drawn: the work's own share of the page waits for that screen's first frame, and the store is free
-    // again for the next screens soon after.
-    const release = this.releasePress;
-    this.releasePress = undefined;
-    try {
-      yield* this.load(updateProfile);
-    } finally {
-      if (release) afterPaint(release);
-    }
-  }
-
-  private async *load(updateProfile: boolean): AsyncGenerator<AuthState> {
-    // The stored children are read first, ahead of the catalogue check in the store's queue, and while the screen
-    // builds the chosen body: that build would hold the read back.
-    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
-    // Awaited below; a failure must not go unhandled while the body is being emitted.
-    children?.catch(() => undefined);
     // No screen waits for the store's opening or a catalogue request; the check opens the store meanwhile.
     // A check without an answer is an offline start, not a crash: the sign-up fetches the catalogues again.
     void this.appCore.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
@@ -130,6 +97,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
 
     const version = `${Localisations.get('version')} ${await appInfo.get().version()}`;
+    // The stored children are read while the screen builds the chosen body: that build would hold the read back.
+    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
+    // Awaited below; a failure must not go unhandled while the body is being emitted.
+    children?.catch(() => undefined);
     yield this.state.copyWith({
       loading: false,
       version,
@@ -142,13 +113,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (needActivation) this.add(AuthEvent.appResumed);
 
     if (children !== undefined) {
-      const stored = await children;
-      if (stored.length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
+      if ((await children).length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
         unawaited(this.settings.setB(SettingsKeys.selectChildShowed, true));
-        // The chooser shows the rows read here: it need not read them again, behind whatever the store has queued.
-        const chooserProfiles = await selectableProfiles(this.settings, stored);
-        yield this.state.copyWith({ showSelectProfile: true, chooserProfiles });
-        yield this.state.copyWith({ showSelectProfile: false, chooserProfiles: [] });
+        yield this.state.copyWith({ showSelectProfile: true });
+        yield this.state.copyWith({ showSelectProfile: false });
       }
     }
   }
@@ -178,19 +146,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     yield this.state.copyWith({ loginState: ButtonState.loading, error: '' });
-    // The press's own store operations (the holder's facilities, the children) go ahead of the work nobody waits
-    // for. At the latest the hold ends a little after the press may end.
-    const release = foreground.hold(this.pressBudgetMs + PRESS_HOLD_SLACK_MS);
-    try {
-      yield* this.signIn(login, password, release);
-    } finally {
-      // A press that opens the home has handed the hold to the load that shows it.
-      if (this.releasePress !== release) release();
-    }
-  }
-
-  private async *signIn(login: string, password: string, release: () => void): AsyncGenerator<AuthState> {
     const pressed = performance.now();
+
     let result: LoginResult | undefined;
     try {
       result = readLoginResult(await this.authService.login(new LoginBody({ userName: login, password })));
@@ -205,23 +162,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       if (result.success) {
-        const storing = this.signedIn(result);
-        // The children are read while the sign-in is being stored (its facilities wait for the store to open),
-        // with the answer's token; they are stored only once the sign-in is, and not at all should that fail.
-        const signingIn = { token: result.token ?? '', stored: storing.then(() => true, () => false) };
-        let written = () => {};
-        const queued = new Promise<void>((resolve) => (written = resolve));
+        await this.signedIn(result);
         // Its outcome does not matter here (a sign-in that ended shows on the next load), nor does a failure:
         // the sign-in is stored, and the home must open.
-        const children = this.appCore.syncChildren({ written, signingIn }).catch(reportUnlessUnanswered);
-        await storing;
         // The press waits for the children at most until about one request time-out after it began; a slower
-        // sync goes on behind the home and stores them when it ends. The home's load need not wait for their
-        // write to end, only for it to be queued: its read of them comes after it in the store.
-        await withinMs(Promise.race([children, queued]), this.pressBudgetMs - (performance.now() - pressed));
+        // sync goes on behind the home and stores them when it ends.
+        const children = this.appCore.syncChildren().catch(reportUnlessUnanswered);
+        await withinMs(children, this.pressBudgetMs - (performance.now() - pressed));
         unawaited(this.settings.setI(SettingsKeys.lastSyncProfileTime, this.appCore.now()));
-        // The button keeps its ring until this load shows the home; the hold ends once that screen stands.
-        this.releasePress = release;
+        // The button keeps its ring until this load shows the home.
         this.add(AuthEvent.loadData(false));
         return;
       }

@@ -1,4 +1,3 @@
-import type { AppChildData } from '@/database/models/app-child';
 import { field, valueType, type Init } from '@/lib/value-type';
 import { ButtonState } from '@/core/values';
 import { AuthScreenMode } from './auth-screen-mode';
@@ -19,8 +18,6 @@ const fields = {
   showPassword: field.bool(),
   /** One-shot request to open the profile chooser. */
   showSelectProfile: field.bool(),
-  /** With that request: the chooser's rows, the account holder first, as just read. */
-  chooserProfiles: field.value<readonly AppChildData[]>(),
 };
 
 /** The root screen's state. */
@@ -34,7 +31,6 @@ export class AuthState extends valueType('AuthState.baseState', fields) {
   declare readonly loginState: ButtonState;
   declare readonly showPassword: boolean;
   declare readonly showSelectProfile: boolean;
-  declare readonly chooserProfiles: readonly AppChildData[];
 
   override copyWith(changes: Init<typeof fields>): AuthState {
     return super.copyWith(changes) as AuthState;
@@ -51,6 +47,5 @@ export class AuthState extends valueType('AuthState.baseState', fields) {
     loginState: ButtonState.visible,
     showPassword: false,
     showSelectProfile: false,
-    chooserProfiles: [],
   });
 }

@@ -32,27 +32,11 @@ export class AppChildDao extends DatabaseAccessor<AppDatabase> {
    * the writes `alongside` adds to it (the children's facilities).
    */
   async replaceAll(rows: readonly AppChildData[], alongside?: (batch: Batch) => void): Promise<void> {
-    await this.db.batch((b) => this.replace(b, rows, alongside));
-  }
-
-  /**
-   * `replaceAll` with rows made from the stored children, which are read in the same turn of the store as the
-   * write: nothing runs on the file between them.
-   */
-  async replaceAllFrom(rows: (stored: readonly AppChildData[]) => readonly AppChildData[], alongside?: (batch: Batch) => void): Promise<void> {
-    await this.db.batchAfter(this.all().statement, (found, b) => {
-      this.replace(
-        b,
-        rows(found.map((r) => this.db.appChild.read(r))),
-        alongside,
-      );
+    await this.db.batch((b) => {
+      b.delete(this.db.appChild);
+      b.insertAll(this.db.appChild, rows, 'insertOrReplace');
+      alongside?.(b);
     });
-  }
-
-  private replace(b: Batch, rows: readonly AppChildData[], alongside: ((batch: Batch) => void) | undefined): void {
-    b.delete(this.db.appChild);
-    b.insertAll(this.db.appChild, rows, 'insertOrReplace');
-    alongside?.(b);
   }
 
   /** Stores the child, replacing every field of a stored child with the same id. */

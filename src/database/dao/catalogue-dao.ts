@@ -17,9 +17,7 @@ export abstract class CatalogueDao<M, R extends Writable> extends DatabaseAccess
 
   /** The number of stored rows. */
   async size(): Promise<number> {
-    // Counted in the store: the rows themselves are not sent to the page and read there.
-    const [row] = await this.db.query(sql`SELECT COUNT(*) AS n FROM ${raw(this.table.sqlName)};`);
-    return Number(row?.n ?? 0);
+    return (await this.db.select(this.table).get()).length;
   }
 
   getAll(): Promise<R[]> {

@@ -1,20 +1,12 @@
 import type { FacilityModel } from '@/api/models/facility-model';
 import { unawaited } from '@/lib/errors';
-import { foreground } from '@/lib/foreground';
 import type { AppDatabase } from '../app-database';
 import { FacilityRelation } from '../models/facility-relations';
-import type { Question } from '../models/questions';
 import { DatabaseAccessor } from '../persistence/accessor';
 import type { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 import { wholeList } from './whole-list';
-
-/** One profile's facilities, as an answer gives them. */
-export interface ProfileFacilities {
-  readonly list: readonly (FacilityModel | null)[] | undefined | null;
-  readonly userId: string;
-}
 
 /** The facilities each profile has joined (facility_relations). */
 export class FacilityDao extends DatabaseAccessor<AppDatabase> {
@@ -26,13 +18,10 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
     if (list === undefined || list === null) return;
     const models = wholeList(list, 'facilities');
     await this.db.batch((b) => this.replace(b, models, userId));
-    // Not awaited: the caller goes on while the questions are stored, behind whatever the user waits for; a
-    // failure reaches the crash report.
-    void foreground.free().then(() => {
-      for (const m of models) {
-        if (m.facilityId !== undefined) unawaited(this.db.questionsDao.insertMultiple(m.questions, m.facilityId));
-      }
-    });
+    // Not awaited: the caller goes on while the questions are stored; a failure reaches the crash report.
+    for (const m of models) {
+      if (m.facilityId !== undefined) unawaited(this.db.questionsDao.insertMultiple(m.questions, m.facilityId));
+    }
   }
 
   /**
@@ -41,27 +30,12 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
    * only keeps that facility's old questions (and is reported). An absent list adds nothing.
    */
   replaceIn(batch: Batch, list: readonly (FacilityModel | null)[] | undefined | null, userId: string): void {
-    this.replaceEachIn(batch, [{ list, userId }]);
-  }
-
-  /**
-   * `replaceIn` for each profile in turn, in one batch. A facility that several lists hold (children of one
-   * school) has its questions written once, from the last list holding them validly: what the replacements one
-   * after another would leave, without writing the same questions again for every child.
-   */
-  replaceEachIn(batch: Batch, profiles: readonly ProfileFacilities[]): void {
-    const questions = new Map<string, readonly Question[]>();
-    for (const { list, userId } of profiles) {
-      if (list === undefined || list === null) continue;
-      const models = wholeList(list, 'facilities');
-      this.replace(batch, models, userId);
-      for (const m of models) {
-        if (m.facilityId === undefined) continue;
-        const rows = this.db.questionsDao.validRows(m.questions, m.facilityId);
-        if (rows !== undefined) questions.set(m.facilityId, rows);
-      }
+    if (list === undefined || list === null) return;
+    const models = wholeList(list, 'facilities');
+    this.replace(batch, models, userId);
+    for (const m of models) {
+      if (m.facilityId !== undefined) this.db.questionsDao.replaceIn(batch, m.questions, m.facilityId);
     }
-    for (const [facilityId, rows] of questions) this.db.questionsDao.replace(batch, rows, facilityId);
   }
 
   private replace(b: Batch, models: readonly FacilityModel[], userId: string): void {

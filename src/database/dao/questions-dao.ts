@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app-database';
 import { Question } from '../models/questions';
 import { reportError } from '@/lib/errors';
 import { DatabaseAccessor } from '../persistence/accessor';
-import type { Batch } from '../persistence/batch';
+import { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import { wholeList } from './whole-list';
 
@@ -23,28 +23,19 @@ export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
    * nothing, so the old questions stay, and the failure reaches the crash-report path; the batch goes on.
    */
   replaceIn(batch: Batch, list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): void {
-    const rows = this.validRows(list, facilityId);
-    if (rows !== undefined) this.replace(batch, rows, facilityId);
-  }
-
-  /**
-   * The rows that replace the facility's questions by the list, checked; undefined, with the failure sent to the
-   * crash-report path, when one of them is invalid.
-   */
-  validRows(list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): readonly Question[] | undefined {
+    let rows: Question[];
     try {
-      const rows = questionRows(list, facilityId);
-      // Checked before any is added, so that a bad row leaves no half replacement in the caller's batch.
-      for (const row of rows) this.db.questions.validateOrThrow(row, true);
-      return rows;
+      rows = questionRows(list, facilityId);
+      // Checked on a batch of its own first, so that a bad row leaves no half replacement in the caller's.
+      this.replace(new Batch(), rows, facilityId);
     } catch (e) {
       reportError(e);
-      return undefined;
+      return;
     }
+    this.replace(batch, rows, facilityId);
   }
 
-  /** Adds the replacement of the facility's questions by rows `validRows` gave to a batch of other writes. */
-  replace(b: Batch, rows: readonly Question[], facilityId: string): void {
+  private replace(b: Batch, rows: readonly Question[], facilityId: string): void {
     b.delete(this.db.questions, sql`facility_id = ${facilityId}`);
     b.insertAll(this.db.questions, rows, 'insertOrReplace');
   }

@@ -5,7 +5,6 @@ import type { Response } from '@/api/response';
 import { watchChannel } from '@/platform/watch-channel';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
-import { foreground } from '@/lib/foreground';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { AnalyticsEvent } from '@/core/values';
 import { sendAnalyticsEvent } from './analytics-event';
@@ -57,8 +56,7 @@ export async function processLogin(core: AppCore, args: ProcessLoginArgs): Promi
       ]);
       if (!signIn) return;
     } else if (!signedIn()) return;
-    // A catalogue nobody waits for: stored once the foreground is free.
-    unawaited(foreground.free().then(() => db.temperatureDao.insertMultiple(data.availableTemperatureScales)));
+    unawaited(db.temperatureDao.insertMultiple(data.availableTemperatureScales));
     unawaited(core.syncSurveyList(userId));
     unawaited(sendAnalyticsEvent(AnalyticsEvent.login));
     if (core.os === 'ios') unawaited(watchChannel.get().invokeMethod(LOGIN_STATE_UPDATED, true));

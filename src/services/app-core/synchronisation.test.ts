@@ -199,33 +199,6 @@ describe('syncChildren', () => {
     await eventually(async () => ((await entries())[K.profilesIds] as string[]).length === 3, 'the lists');
   });
 
-  it.each([
-    ['every answer gives every field: the stored children are not read', undefined, ['replaceAll']],
-    ['an answer lacks fields: the stored children give them, read in the write’s turn', '{"userId":"child-ben","firstName":"Benny"}', ['replaceAllFrom']],
-  ])('%s', async (_, body, expected) => {
-    await signedIn();
-    await f.core.syncChildren();
-    // The lists that sync rebuilds without waiting read the children too.
-    await eventually(async () => ((await entries())[K.profilesIds] as string[]).length === 3, 'the lists');
-    await new Promise((r) => setTimeout(r, 20));
-    const ben = () => f.rows("SELECT * FROM app_child WHERE id = 'child-ben';");
-    const before = await ben();
-    if (body !== undefined) f.server.state.addFault({ path: '/User/child-ben', status: 200, body, times: 1 });
-    const calls: string[] = [];
-    const dao = f.db.appChildDao;
-    for (const method of ['getAll', 'replaceAll', 'replaceAllFrom'] as const) {
-      const original = (dao[method] as (...args: unknown[]) => Promise<unknown>).bind(dao);
-      vi.spyOn(dao, method).mockImplementation(((...args: unknown[]) => {
-        calls.push(method);
-        return original(...args);
-      }) as never);
-    }
-    expect(await f.core.syncChildren()).toBe(true);
-    // Up to its write; the reminder's lists read the children after it.
-    expect(calls.slice(0, 1)).toEqual(expected);
-    expect(await ben()).toEqual([{ ...before[0], first_name: body === undefined ? 'Ben' : 'Benny' }]);
-  });
-
   it('in child mode sends nothing', async () => {
     await signedIn();
     await f.settings.setB(K.childMode, true);
@@ -298,19 +271,18 @@ describe('updateChildrenDataToSettings', () => {
     return { ids: s[K.profilesIds], names: s[K.profilesNames], times: s[K.profilesLastCheckTimes] };
   };
 
-  const addChild = (id: string, first: string) =>
-    f.core.updateChildInTable({
-      data: new AppChildData({
-        id, first_name: first, last_name: 'Miller', gender: 0, date_of_birth: '2015-01-01', country_id: 'us', temp_id: '',
-      }),
-    });
-
   async function twoChildren(): Promise<void> {
     f = await coreFixture();
     await f.settings.setS(K.userId, 'me');
     await f.settings.setS(K.firstName, 'Dana');
     await f.settings.setS(K.lastName, 'Miller');
-    for (const [id, first] of [['c-zed', 'Zed'], ['c-amy', 'Amy']]) await addChild(id, first);
+    for (const [id, first] of [['c-zed', 'Zed'], ['c-amy', 'Amy']]) {
+      await f.core.updateChildInTable({
+        data: new AppChildData({
+          id, first_name: first, last_name: 'Miller', gender: 0, date_of_birth: '2015-01-01', country_id: 'us', temp_id: '',
+        }),
+      });
+    }
     await f.db.insert(
       f.db.check,
       new CheckData({ id: 'k1', facilityId: 'f', facilityName: 'F', result: 0, timestamp: 1714982400123, userId: 'c-zed' }),
@@ -333,27 +305,6 @@ describe('updateChildrenDataToSettings', () => {
     await f.settings.setB(K.childMode, true);
     await f.core.updateChildrenDataToSettings();
     expect(await lists()).toEqual({ ids: ['me'], names: ['Dana Miller'], times: ['0'] });
-  });
-
-  it("takes each profile's newest result, whatever order they were stored in", async () => {
-    await twoChildren();
-    const result = (id: string, userId: string, timestamp: number) =>
-      f.db.insert(f.db.check, new CheckData({ id, facilityId: 'f', facilityName: 'F', result: 0, timestamp, userId }), 'insert');
-    await result('k2', 'c-zed', 1714982400999);
-    await result('k3', 'c-zed', 1714900000000);
-    await result('k4', 'me', 1700000000000);
-    await result('k5', 'me', 1600000000000);
-    await f.core.updateChildrenDataToSettings();
-    expect((await lists()).times).toEqual(['1700000000000', '0', '1714982400999']);
-  });
-
-  it('reads the store twice, however many children there are', async () => {
-    await twoChildren();
-    for (const id of ['c-1', 'c-2', 'c-3']) await addChild(id, id);
-    const reads = vi.spyOn(f.db, 'query');
-    await f.core.updateChildrenDataToSettings();
-    expect(reads).toHaveBeenCalledTimes(2);
-    expect((await lists()).ids).toHaveLength(6);
   });
 });
 

@@ -6,11 +6,9 @@ import { carries, LoginResult } from '@/api/models/login-result';
 import { SignInEndedError } from '@/api/api-errors';
 import type { Response } from '@/api/response';
 import { AppChildData } from '@/database/models/app-child';
-import type { Batch } from '@/database/persistence/batch';
 import type { Question } from '@/database/models/questions';
 import type { AppCore } from '../app-core';
 import { unawaited } from '@/lib/errors';
-import { foreground } from '@/lib/foreground';
 import { mapLimited } from '@/lib/map-limited';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { updateChildrenDataToSettings } from './reminder-profiles';
@@ -33,34 +31,6 @@ export interface SyncProfileArgs {
 
 /** How many children's profiles are read at the same time. */
 const CHILD_READS_AT_ONCE = 4;
-
-/** A sign-in whose answer is still being stored while the sync reads the server for it. */
-export interface SigningIn {
-  /** The login answer's access token, which the reads carry while none is stored. */
-  readonly token: string;
-  /** True once the sign-in is stored, false when storing it failed. */
-  readonly stored: Promise<boolean>;
-}
-
-export interface ChildrenSyncOptions {
-  /** Called once the children's write is queued in the store: a read issued from then on sees them. */
-  readonly written?: () => void;
-  /**
-   * The sign-in being stored: its children are read meanwhile, but nothing is stored, nor is the token renewed,
-   * before it is stored; nothing at all when storing it failed.
-   */
-  readonly signingIn?: SigningIn;
-}
-
-/** The token a request carries: the stored one, else that of the sign-in being stored. */
-async function sendingToken(signingIn: SigningIn | undefined): Promise<string | undefined> {
-  return (await settingsService().getS(K.userToken)) ?? signingIn?.token;
-}
-
-/** Whether the sync may go on to what needs the sign-in stored (a write, a renewal of the token). */
-async function signInStored(signingIn: SigningIn | undefined): Promise<boolean> {
-  return signingIn === undefined || (await signingIn.stored);
-}
 
 /** These operations refresh after any answer without a body, a 401 among them. */
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
@@ -114,40 +84,33 @@ export async function syncProfile(core: AppCore, args: SyncProfileArgs, repeated
   return true;
 }
 
-export async function syncChildren(core: AppCore, { written, signingIn }: ChildrenSyncOptions = {}): Promise<boolean> {
+export async function syncChildren(core: AppCore): Promise<boolean> {
   const signedIn = core.sameSignIn();
   if (await settingsService().getB(K.childMode)) return true;
-  const ids = await accountChildIds(core, 'syncChildren', false, signingIn);
+  const ids = await accountChildIds(core, 'syncChildren');
   if (ids === null) return false;
   // An answer without the list says nothing of the children: the stored ones stay.
   if (ids === undefined) return true;
 
   // Every child is read before anything is stored, and the list is replaced in one transaction: an answer of the
   // wrong shape or a failed child keeps the stored children, and watchers never see a half list.
-  // A few at once: one press of the sign-in waits about one answer, not one per child.
+  // A few at once: one press of the sign-in waits about one answer, not one per child. The stored rows, which
+  // give what an answer lacks, are read meanwhile.
   const db = databaseService();
-  const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id, false, signingIn));
-  if (!(await signInStored(signingIn))) return false;
+  const storedRows = db.appChildDao.getAll();
+  // Awaited below; a failed read must not go unhandled should a child read fail first.
+  storedRows.catch(() => undefined);
+  const answers = await mapLimited(ids, CHILD_READS_AT_ONCE, (id) => fetchChild(core, id));
+  const stored = new Map((await storedRows).map((row) => [row.id, row]));
   if (!signedIn() || answers.includes(undefined)) return false;
   const read = ids.map((id, i) => ({ id, data: answers[i]! }));
-  const rows = (stored: readonly AppChildData[]) => {
-    const byId = new Map(stored.map((row) => [row.id, row]));
-    return read.map(({ id, data }) => childRow(id, data, byId.get(id)));
-  };
   // The children with their facilities and questions: one transaction, one change notification.
-  const alongside = (b: Batch) => {
-    const lists = read.filter(({ data }) => carries(data, 'facilities'));
-    db.facilityDao.replaceEachIn(b, lists.map(({ id, data }) => ({ list: data.facilities, userId: id })));
-  };
-  // The stored rows give only what an answer lacks: they are read, in the write's own turn of the store, only
-  // when an answer lacks something.
-  const replaced = read.some(({ data }) => CHILD_FIELDS.some((key) => !carries(data, key)))
-    ? db.appChildDao.replaceAllFrom(rows, alongside)
-    : db.appChildDao.replaceAll(rows([]), alongside);
-  // The store runs its operations in the order they were issued: whoever reads the children from now on reads
-  // them after this write, without waiting for it first.
-  written?.();
-  await replaced;
+  await db.appChildDao.replaceAll(
+    read.map(({ id, data }) => childRow(id, data, stored.get(id))),
+    (b) => {
+      for (const { id, data } of read) if (carries(data, 'facilities')) db.facilityDao.replaceIn(b, data.facilities, id);
+    },
+  );
   if (!signedIn()) return false;
   unawaited(updateChildrenDataToSettings(signedIn));
   return true;
@@ -157,20 +120,14 @@ export async function syncChildren(core: AppCore, { written, signingIn }: Childr
  * The ids of the account's children, under the token rule: absent when the answer carries no list, null when the
  * sign-in ended on the way.
  */
-async function accountChildIds(
-  core: AppCore,
-  operation: string,
-  repeated = false,
-  signingIn?: SigningIn,
-): Promise<string[] | undefined | null> {
+async function accountChildIds(core: AppCore, operation: string, repeated = false): Promise<string[] | undefined | null> {
   const signedIn = core.sameSignIn();
-  const token = await sendingToken(signingIn);
+  const token = await settingsService().getS(K.userToken);
   const answer = await unlessSignInEnded(apiService().globalService.getChildren({ bearer: bearer(token) }));
   if (answer === undefined || !signedIn()) return null;
   if (refusedWithoutBody(answer)) {
-    if (!(await signInStored(signingIn))) return null;
     if (!(await refreshAfterRefusal(core, operation, answer, repeated, token))) return null;
-    return accountChildIds(core, operation, true, signingIn);
+    return accountChildIds(core, operation, true);
   }
   const children = GetChildrenResponse.fromJson(answer.body);
   if (children.items === undefined) return undefined;
@@ -217,22 +174,18 @@ export async function getAndUpdateChild(core: AppCore, userId: string): Promise<
 }
 
 /** A child's record from the server, under the token rule; absent when the sign-in ended on the way. */
-async function fetchChild(core: AppCore, userId: string, repeated = false, signingIn?: SigningIn): Promise<LoginResult | undefined> {
+async function fetchChild(core: AppCore, userId: string, repeated = false): Promise<LoginResult | undefined> {
   const signedIn = core.sameSignIn();
-  const token = await sendingToken(signingIn);
+  const token = await settingsService().getS(K.userToken);
   const answer = await unlessSignInEnded(apiService().userService.getProfile(bearer(token), userId));
   if (answer === undefined || !signedIn()) return undefined;
 
   if (refusedWithoutBody(answer)) {
-    if (!(await signInStored(signingIn))) return undefined;
     if (!(await refreshAfterRefusal(core, 'getAndUpdateChild', answer, repeated, token))) return undefined;
-    return fetchChild(core, userId, true, signingIn);
+    return fetchChild(core, userId, true);
   }
   return LoginResult.fromJson(answer.body);
 }
-
-/** The fields of a child's row that its profile answer gives. */
-const CHILD_FIELDS = ['firstName', 'lastName', 'gender', 'dateOfBirth', 'country', 'state', 'temperatureScale'] as const;
 
 /** The child's row from its profile answer; a field the answer lacks keeps the stored row's value. */
 function childRow(id: string, data: LoginResult, stored: AppChildData | undefined): AppChildData {
@@ -277,17 +230,12 @@ export async function syncSurveyList(core: AppCore, userId: string, repeated = f
 export async function checkCountiesAndStatesAndTempScale(): Promise<void> {
   const db = databaseService();
   const global = apiService().globalService;
-  // Each store operation waits for the foreground: a sign-in under way must not queue behind the catalogues.
-  await foreground.free();
   if ((await db.countryDao.size()) === 0) {
     const answer = await global.getCountries();
-    await foreground.free();
     if (answer.isSuccessful) await db.countryDao.insertMultiple(GetCountriesResult.fromJson(answer.body).items);
   }
-  await foreground.free();
   if ((await db.countryStateDao.size()) === 0) {
     const answer = await global.getStates();
-    await foreground.free();
     if (answer.isSuccessful) await db.countryStateDao.insertMultiple(GetStatesResult.fromJson(answer.body).items);
   }
 }

@@ -5,7 +5,6 @@ import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
-import type { SelectProfileScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { getAppBar } from '@/widgets';
 import { ProgressPage } from '../progress-page';
@@ -16,15 +15,14 @@ import './select-profile-screen.css';
  * Which profile uses this device: the account holder, or one of the children (which turns on child mode). It
  * closes once the choice is stored.
  */
-export function SelectProfileScreen({ args }: { readonly args?: SelectProfileScreenArgs }) {
-  // Rows already read by whoever opened the chooser show in its first frame; otherwise it reads them.
-  const [[bloc, given]] = useState(() => [new SelectProfileBloc(args?.profiles), args?.profiles !== undefined] as const);
+export function SelectProfileScreen() {
+  const [bloc] = useState(() => new SelectProfileBloc());
   const state = useBlocState(bloc);
   const closed = useRef(false);
   useEffect(() => {
-    if (!given) bloc.add(SelectProfileEvent.loadData());
+    bloc.add(SelectProfileEvent.loadData());
     return () => unawaited(bloc.close());
-  }, [bloc, given]);
+  }, [bloc]);
   useEffect(() => {
     if (!state.done || closed.current) return;
     closed.current = true;

@@ -8,7 +8,6 @@ import { AppCore } from '@/services/app-core';
 import { buildSettings } from '@/core/build-settings';
 import { reportError, unawaited } from '@/lib/errors';
 import { Localisations } from '@/core/localisations';
-import { SelectProfileScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -16,7 +15,6 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
 import { whenIdle } from '@/lib/when-idle';
-import { warmAppBar } from '@/widgets/app-bar';
 import { firstScreen } from '@/lib/first-screen';
 import { Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -44,8 +42,8 @@ const SCAN_RESULT_TAB = 3;
 const t = (key: string) => Localisations.get(key);
 
 /** Opens a route; a screen that cannot be opened reaches the error path rather than failing silently. */
-function open<R>(name: string, args?: unknown): Promise<R | undefined> {
-  return Routes.router.navigate<R>(name, { args }).catch((e: unknown) => {
+function open<R>(name: string): Promise<R | undefined> {
+  return Routes.router.navigate<R>(name).catch((e: unknown) => {
     reportError(e);
     return undefined;
   });
@@ -55,8 +53,7 @@ function open<R>(name: string, args?: unknown): Promise<R | undefined> {
  * The screen as the state shows it. The one-shot request for the profile chooser is followed by its own
  * subscription below and shows nothing here: it builds the home, just shown, no second time.
  */
-const withoutChooserRequest = (s: AuthState): AuthState =>
-  s.showSelectProfile ? s.copyWith({ showSelectProfile: false, chooserProfiles: [] }) : s;
+const withoutChooserRequest = (s: AuthState): AuthState => (s.showSelectProfile ? s.copyWith({ showSelectProfile: false }) : s);
 
 /** The controller start-up began loading before the first render, until the first root screen takes it. */
 let begun: AuthBloc | undefined;
@@ -122,12 +119,7 @@ export function AuthScreen() {
   // that neither the form's first frame nor the sign-in itself shares the page with that load.
   const loginFormShown = !state.loading && state.screenMode === AuthScreenMode.auth;
   useEffect(() => {
-    if (loginFormShown) {
-      return whenIdle(() => {
-        Routes.router.preload(Screens.select_profile);
-        warmAppBar();
-      });
-    }
+    if (loginFormShown) return whenIdle(() => Routes.router.preload(Screens.select_profile));
   }, [loginFormShown]);
 
   // The daily check is the parent home's main road: its code loads once the home stands and the page is idle, so
@@ -141,9 +133,7 @@ export function AuthScreen() {
   useEffect(
     () =>
       bloc.subscribe((s) => {
-        if (s.showSelectProfile) {
-          unawaited(open(Screens.select_profile, new SelectProfileScreenArgs({ profiles: s.chooserProfiles })));
-        }
+        if (s.showSelectProfile) unawaited(open(Screens.select_profile));
       }),
     [bloc],
   );
