@@ -17,7 +17,9 @@ export abstract class CatalogueDao<M, R extends Writable> extends DatabaseAccess
 
   /** The number of stored rows. */
   async size(): Promise<number> {
-    return (await this.db.select(this.table).get()).length;
+    // Counted in the store: the rows themselves are not sent to the page and read there.
+    const [row] = await this.db.query(sql`SELECT COUNT(*) AS n FROM ${raw(this.table.sqlName)};`);
+    return Number(row?.n ?? 0);
   }
 
   getAll(): Promise<R[]> {

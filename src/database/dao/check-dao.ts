@@ -60,6 +60,23 @@ export class CheckDao extends DatabaseAccessor<AppDatabase> {
   }
 
   /**
+   * The newest result's time of every profile with results, read in one trip: a result without a time counts
+   * as none, as `getFirst(id)?.timestamp` would.
+   */
+  async newestTimes(): Promise<Map<string, number>> {
+    const table = this.db.check;
+    const rows = await this.db.query(
+      sql`SELECT user_id, MAX(timestamp) AS timestamp FROM ${raw(table.sqlName)} GROUP BY user_id;`,
+    );
+    const times = new Map<string, number>();
+    for (const r of rows) {
+      const { userId, timestamp } = table.read(r);
+      if (userId !== undefined && timestamp !== undefined) times.set(userId, timestamp);
+    }
+    return times;
+  }
+
+  /**
    * The profile's results of the month that starts at `month` (start included, end excluded), newest first; for
    * a month in 1970 (the history's starting choice) the 20 newest results whatever their dates.
    */

@@ -1,12 +1,5 @@
-import type { CheckDao } from '@/database/dao/check-dao';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { databaseService, settingsService } from './services';
-
-/** The newest stored result's time as decimal milliseconds, "0" for a profile without results. */
-async function lastCheckTime(checks: CheckDao, profileId: string): Promise<string> {
-  const newest = await checks.getFirst(profileId);
-  return String(newest?.timestamp ?? 0);
-}
 
 const fullName = (first: string | undefined, last: string | undefined): string => `${first ?? ''} ${last ?? ''}`;
 
@@ -22,17 +15,24 @@ export async function updateChildrenDataToSettings(stillSignedIn: () => boolean)
   const lastName = await settings.getS(K.lastName);
   const userId = (await settings.getS(K.userId)) ?? '';
 
+  const childMode = await settings.getB(K.childMode);
+  // Two reads in all, whatever the number of children: the store is a round trip away, and reads queued ahead of
+  // a screen's own keep it waiting.
+  const children = childMode ? undefined : db.appChildDao.getAll();
+  // Awaited below; a failed read must not go unhandled should the other one fail first.
+  children?.catch(() => undefined);
+  const newest = await db.checkDao.newestTimes();
+  // The newest stored result's time as decimal milliseconds, "0" for a profile without results.
+  const lastCheckTime = (id: string) => String(newest.get(id) ?? 0);
+
   const names = [fullName(firstName, lastName)];
   const ids = [userId];
-  const times = [await lastCheckTime(db.checkDao, userId)];
-
-  if (!(await settings.getB(K.childMode))) {
-    for (const child of await db.appChildDao.getAll()) {
-      const id = child.id ?? '';
-      names.push(fullName(child.first_name, child.last_name));
-      ids.push(id);
-      times.push(await lastCheckTime(db.checkDao, id));
-    }
+  const times = [lastCheckTime(userId)];
+  for (const child of (await children) ?? []) {
+    const id = child.id ?? '';
+    names.push(fullName(child.first_name, child.last_name));
+    ids.push(id);
+    times.push(lastCheckTime(id));
   }
 
   // Lists of an account that was logged out meanwhile would make the reminder name its profiles.

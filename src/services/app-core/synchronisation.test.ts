@@ -271,18 +271,19 @@ describe('updateChildrenDataToSettings', () => {
     return { ids: s[K.profilesIds], names: s[K.profilesNames], times: s[K.profilesLastCheckTimes] };
   };
 
+  const addChild = (id: string, first: string) =>
+    f.core.updateChildInTable({
+      data: new AppChildData({
+        id, first_name: first, last_name: 'Miller', gender: 0, date_of_birth: '2015-01-01', country_id: 'us', temp_id: '',
+      }),
+    });
+
   async function twoChildren(): Promise<void> {
     f = await coreFixture();
     await f.settings.setS(K.userId, 'me');
     await f.settings.setS(K.firstName, 'Dana');
     await f.settings.setS(K.lastName, 'Miller');
-    for (const [id, first] of [['c-zed', 'Zed'], ['c-amy', 'Amy']]) {
-      await f.core.updateChildInTable({
-        data: new AppChildData({
-          id, first_name: first, last_name: 'Miller', gender: 0, date_of_birth: '2015-01-01', country_id: 'us', temp_id: '',
-        }),
-      });
-    }
+    for (const [id, first] of [['c-zed', 'Zed'], ['c-amy', 'Amy']]) await addChild(id, first);
     await f.db.insert(
       f.db.check,
       new CheckData({ id: 'k1', facilityId: 'f', facilityName: 'F', result: 0, timestamp: 1714982400123, userId: 'c-zed' }),
@@ -305,6 +306,27 @@ describe('updateChildrenDataToSettings', () => {
     await f.settings.setB(K.childMode, true);
     await f.core.updateChildrenDataToSettings();
     expect(await lists()).toEqual({ ids: ['me'], names: ['Dana Miller'], times: ['0'] });
+  });
+
+  it("takes each profile's newest result, whatever order they were stored in", async () => {
+    await twoChildren();
+    const result = (id: string, userId: string, timestamp: number) =>
+      f.db.insert(f.db.check, new CheckData({ id, facilityId: 'f', facilityName: 'F', result: 0, timestamp, userId }), 'insert');
+    await result('k2', 'c-zed', 1714982400999);
+    await result('k3', 'c-zed', 1714900000000);
+    await result('k4', 'me', 1700000000000);
+    await result('k5', 'me', 1600000000000);
+    await f.core.updateChildrenDataToSettings();
+    expect((await lists()).times).toEqual(['1700000000000', '0', '1714982400999']);
+  });
+
+  it('reads the store twice, however many children there are', async () => {
+    await twoChildren();
+    for (const id of ['c-1', 'c-2', 'c-3']) await addChild(id, id);
+    const reads = vi.spyOn(f.db, 'query');
+    await f.core.updateChildrenDataToSettings();
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect((await lists()).ids).toHaveLength(6);
   });
 });
 
