@@ -7,6 +7,7 @@ import {
   CreateEditChildProfileScreenArgs,
   FacilityListScreenArgs,
   QuestionsListScreenArgs,
+  SelectProfileScreenArgs,
   ShareChildScreenArgs,
 } from '@/services/navigation/route-args';
 import { Screens } from '@/core/values';
@@ -98,7 +99,12 @@ const routeTable: readonly RouteDefinition[] = [
   { name: Screens.register, builder: () => createElement(RegisterScreen) },
   { name: Screens.change_password, builder: () => createElement(ChangePasswordScreen) },
   { name: Screens.edit_profile, builder: () => createElement(EditProfileScreen) },
-  { name: Screens.select_profile, builder: () => createElement(SelectProfileScreen), preload: SelectProfileScreen.preload },
+  route({
+    name: Screens.select_profile,
+    argType: SelectProfileScreenArgs,
+    builder: (args) => createElement(SelectProfileScreen, { args }),
+    preload: SelectProfileScreen.preload,
+  }),
   { name: Screens.profile_screen, builder: () => createElement(ProfileScreen) },
   { name: Screens.settings, builder: () => createElement(SettingsScreen) },
 ];

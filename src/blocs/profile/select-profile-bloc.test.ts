@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '@/core/settings';
 import { SettingsKeys as K } from '@/core/settings-keys';
 import { preferenceCache } from '@/core/preference-cache';
+import { AppDatabase } from '@/database/app-database';
 import { serviceLocator } from '@/lib/service-locator';
 import { eventually } from '@/services/app-core/testing/core-fixture';
 import { statesAfter, userBlocHarness } from '../testing/user-bloc-harness';
@@ -45,6 +46,19 @@ describe('the profile chooser', () => {
       ['child-ben', 'Ben', 'Miller'],
     ]);
     expect(bloc.state.profiles[0]!.gender).toBeUndefined();
+  });
+
+  it('rows handed over by its opener show from the start, with nothing read; a choice among them works as usual', async () => {
+    const read = await chooser();
+    const reads = vi.spyOn(serviceLocator.get(AppDatabase), 'query');
+    const bloc = new SelectProfileBloc(read.state.profiles);
+    expect(bloc.state.loading).toBe(false);
+    expect(bloc.state.profiles).toEqual(read.state.profiles);
+    await bloc.idle();
+    expect(reads).not.toHaveBeenCalled();
+    await statesAfter(bloc, E.profileSelected(bloc.state.profiles[1]!));
+    expect(await identity()).toEqual({ id: 'child-anna', first: 'Anna', last: 'Miller', childMode: true });
+    expect((await preferenceCache()).read(K.accountHolder, 'list')).toEqual(['user-demo', 'Dana', 'Miller']);
   });
 
   it('choosing a child stores its identity and child mode before done; the reminder then lists it alone', async () => {

@@ -9,6 +9,14 @@ import { AppCore } from '@/services/app-core';
 import type { SelectProfileEvent } from './select-profile-event';
 import { SelectProfileState } from './select-profile-state';
 
+/** The chooser's rows: the account holder (id and names only), then the children as given. */
+export async function chooserProfiles(settings: Settings, children: readonly AppChildData[]): Promise<AppChildData[]> {
+  const first_name = (await settings.getS(K.firstName)) ?? '';
+  const last_name = (await settings.getS(K.lastName)) ?? '';
+  const id = (await settings.getS(K.userId)) ?? '';
+  return [new AppChildData({ id, first_name, last_name }), ...children];
+}
+
 /**
  * Controller of the profile chooser: lists the account holder and the stored children. Choosing a child makes it
  * the identity of the device ("user_id", names, "child_mode"); choosing the profile already in use changes nothing.
@@ -18,8 +26,9 @@ export class SelectProfileBloc extends Bloc<SelectProfileEvent, SelectProfileSta
   private readonly db: AppDatabase;
   private readonly appCore: AppCore;
 
-  constructor() {
-    super(SelectProfileState.initial());
+  /** `profiles`: the rows to offer, already read (the chooser then needs no loading). */
+  constructor(profiles?: readonly AppChildData[]) {
+    super(profiles === undefined ? SelectProfileState.initial() : SelectProfileState.initial().copyWith({ profiles, loading: false }));
     this.settings = serviceLocator.get(Settings);
     this.db = serviceLocator.get(AppDatabase);
     this.appCore = serviceLocator.get(AppCore);
@@ -27,12 +36,8 @@ export class SelectProfileBloc extends Bloc<SelectProfileEvent, SelectProfileSta
 
   protected async *mapEventToState(event: SelectProfileEvent): AsyncGenerator<SelectProfileState, void, undefined> {
     if (event.kind === 'loadData') {
-      const first_name = (await this.settings.getS(K.firstName)) ?? '';
-      const last_name = (await this.settings.getS(K.lastName)) ?? '';
-      const id = (await this.settings.getS(K.userId)) ?? '';
-      const holder = new AppChildData({ id, first_name, last_name });
-      const children = await this.db.appChildDao.getAll();
-      return yield this.state.copyWith({ profiles: [holder, ...children], loading: false });
+      const profiles = await chooserProfiles(this.settings, await this.db.appChildDao.getAll());
+      return yield this.state.copyWith({ profiles, loading: false });
     }
     // One choice per screen: a second tap while it closes changes nothing more.
     if (this.state.done) return;

@@ -301,6 +301,13 @@ describe('login', () => {
       ['visible', 'normalRole', true],
       ['visible', 'normalRole', false],
     ]);
+    // The request carries the chooser's rows as just read: the holder first, then the children by first name.
+    expect(after[2].chooserProfiles.map((p) => [p.id, p.first_name, p.last_name])).toEqual([
+      ['user-demo', 'Dana', 'Miller'],
+      ['child-anna', 'Anna', 'Miller'],
+      ['child-ben', 'Ben', 'Miller'],
+    ]);
+    expect(after[3].chooserProfiles).toEqual([]);
     expect([state.login, state.password]).toEqual(['', '']);
     expect(await f.settings.getB(SettingsKeys.loggedIn)).toBe(true);
     expect(await f.settings.getI(SettingsKeys.lastSyncProfileTime)).toBe(f.time);
@@ -310,6 +317,21 @@ describe('login', () => {
     const count = states.length;
     await send(AuthEvent.loadData(false));
     expect(states.slice(count).some((s) => s.showSelectProfile)).toBe(false);
+  });
+
+  it("a load reads the stored children first, ahead of the catalogue check's reads", async () => {
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    await send(AuthEvent.login);
+    const reads: string[] = [];
+    const query = f.db.query.bind(f.db);
+    vi.spyOn(f.db, 'query').mockImplementation((statement) => {
+      reads.push(statement.sql);
+      return query(statement);
+    });
+    await send(AuthEvent.loadData(false));
+    // The check goes on without the load waiting for it.
+    await eventually(() => reads.length === 3, 'the catalogue check');
+    expect(reads.map((q) => /FROM (\w+)/.exec(q)?.[1])).toEqual(['app_child', 'country', 'country_state']);
   });
 
   it('the chooser returns after a log-out and a new sign-in, and never for an account without children', async () => {

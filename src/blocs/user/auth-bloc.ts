@@ -14,6 +14,7 @@ import { ButtonState } from '@/core/values';
 import { AppDatabase } from '@/database/app-database';
 import { appInfo } from '@/platform/app-info';
 import { reviewPrompt } from '@/platform/review-prompt';
+import { chooserProfiles as selectableProfiles } from '@/blocs/profile/select-profile-bloc';
 import { AuthEvent, LoadDataEvent, LoginUpdatedEvent, PasswordUpdatedEvent } from './auth-event';
 import { AuthScreenMode } from './auth-screen-mode';
 import { AuthState } from './auth-state';
@@ -64,6 +65,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
+    // The stored children are read first, ahead of the catalogue check in the store's queue, and while the screen
+    // builds the chosen body: that build would hold the read back.
+    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
+    // Awaited below; a failure must not go unhandled while the body is being emitted.
+    children?.catch(() => undefined);
     // No screen waits for the store's opening or a catalogue request; the check opens the store meanwhile.
     // A check without an answer is an offline start, not a crash: the sign-up fetches the catalogues again.
     void this.appCore.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
@@ -97,10 +103,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
 
     const version = `${Localisations.get('version')} ${await appInfo.get().version()}`;
-    // The stored children are read while the screen builds the chosen body: that build would hold the read back.
-    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
-    // Awaited below; a failure must not go unhandled while the body is being emitted.
-    children?.catch(() => undefined);
     yield this.state.copyWith({
       loading: false,
       version,
@@ -113,10 +115,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (needActivation) this.add(AuthEvent.appResumed);
 
     if (children !== undefined) {
-      if ((await children).length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
+      const stored = await children;
+      if (stored.length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
         unawaited(this.settings.setB(SettingsKeys.selectChildShowed, true));
-        yield this.state.copyWith({ showSelectProfile: true });
-        yield this.state.copyWith({ showSelectProfile: false });
+        // The chooser shows the rows read here: it need not read them again, behind whatever the store has queued.
+        const chooserProfiles = await selectableProfiles(this.settings, stored);
+        yield this.state.copyWith({ showSelectProfile: true, chooserProfiles });
+        yield this.state.copyWith({ showSelectProfile: false, chooserProfiles: [] });
       }
     }
   }

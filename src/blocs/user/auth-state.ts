@@ -1,3 +1,4 @@
+import type { AppChildData } from '@/database/models/app-child';
 import { field, valueType, type Init } from '@/lib/value-type';
 import { ButtonState } from '@/core/values';
 import { AuthScreenMode } from './auth-screen-mode';
@@ -18,6 +19,8 @@ const fields = {
   showPassword: field.bool(),
   /** One-shot request to open the profile chooser. */
   showSelectProfile: field.bool(),
+  /** With that request: the chooser's rows, the account holder first, as just read. */
+  chooserProfiles: field.value<readonly AppChildData[]>(),
 };
 
 /** The root screen's state. */
@@ -31,6 +34,7 @@ export class AuthState extends valueType('AuthState.baseState', fields) {
   declare readonly loginState: ButtonState;
   declare readonly showPassword: boolean;
   declare readonly showSelectProfile: boolean;
+  declare readonly chooserProfiles: readonly AppChildData[];
 
   override copyWith(changes: Init<typeof fields>): AuthState {
     return super.copyWith(changes) as AuthState;
@@ -47,5 +51,6 @@ export class AuthState extends valueType('AuthState.baseState', fields) {
     loginState: ButtonState.visible,
     showPassword: false,
     showSelectProfile: false,
+    chooserProfiles: [],
   });
 }

@@ -1,3 +1,4 @@
+import type { AppChildData } from '@/database/models/app-child';
 import { field, valueType } from '@/lib/value-type';
 
 /** "Screens.add_facility": the profile that joins a facility; empty for the id stored under "user_id". */
@@ -33,4 +34,10 @@ export class ShareChildScreenArgs extends valueType('ShareChildScreenArgs', {
   userId: field.string(),
   /** The name on the card: first name, a blank, last name. */
   name: field.string(),
+}) {}
+
+/** "Screens.select_profile": the rows to offer, already read; without them the chooser reads them itself. */
+export class SelectProfileScreenArgs extends valueType('SelectProfileScreenArgs', {
+  /** The account holder (id and names only), then the stored children by first name. */
+  profiles: field.value<readonly AppChildData[]>(),
 }) {}

@@ -5,6 +5,7 @@ import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
+import type { SelectProfileScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { getAppBar } from '@/widgets';
 import { ProgressPage } from '../progress-page';
@@ -15,14 +16,15 @@ import './select-profile-screen.css';
  * Which profile uses this device: the account holder, or one of the children (which turns on child mode). It
  * closes once the choice is stored.
  */
-export function SelectProfileScreen() {
-  const [bloc] = useState(() => new SelectProfileBloc());
+export function SelectProfileScreen({ args }: { readonly args?: SelectProfileScreenArgs }) {
+  // Rows already read by whoever opened the chooser show in its first frame; otherwise it reads them.
+  const [[bloc, given]] = useState(() => [new SelectProfileBloc(args?.profiles), args?.profiles !== undefined] as const);
   const state = useBlocState(bloc);
   const closed = useRef(false);
   useEffect(() => {
-    bloc.add(SelectProfileEvent.loadData());
+    if (!given) bloc.add(SelectProfileEvent.loadData());
     return () => unawaited(bloc.close());
-  }, [bloc]);
+  }, [bloc, given]);
   useEffect(() => {
     if (!state.done || closed.current) return;
     closed.current = true;

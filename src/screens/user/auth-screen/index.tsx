@@ -8,6 +8,7 @@ import { AppCore } from '@/services/app-core';
 import { buildSettings } from '@/core/build-settings';
 import { reportError, unawaited } from '@/lib/errors';
 import { Localisations } from '@/core/localisations';
+import { SelectProfileScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { serviceLocator } from '@/lib/service-locator';
 import { Settings } from '@/core/settings';
@@ -42,8 +43,8 @@ const SCAN_RESULT_TAB = 3;
 const t = (key: string) => Localisations.get(key);
 
 /** Opens a route; a screen that cannot be opened reaches the error path rather than failing silently. */
-function open<R>(name: string): Promise<R | undefined> {
-  return Routes.router.navigate<R>(name).catch((e: unknown) => {
+function open<R>(name: string, args?: unknown): Promise<R | undefined> {
+  return Routes.router.navigate<R>(name, { args }).catch((e: unknown) => {
     reportError(e);
     return undefined;
   });
@@ -53,7 +54,8 @@ function open<R>(name: string): Promise<R | undefined> {
  * The screen as the state shows it. The one-shot request for the profile chooser is followed by its own
  * subscription below and shows nothing here: it builds the home, just shown, no second time.
  */
-const withoutChooserRequest = (s: AuthState): AuthState => (s.showSelectProfile ? s.copyWith({ showSelectProfile: false }) : s);
+const withoutChooserRequest = (s: AuthState): AuthState =>
+  s.showSelectProfile ? s.copyWith({ showSelectProfile: false, chooserProfiles: [] }) : s;
 
 /** The controller start-up began loading before the first render, until the first root screen takes it. */
 let begun: AuthBloc | undefined;
@@ -133,7 +135,9 @@ export function AuthScreen() {
   useEffect(
     () =>
       bloc.subscribe((s) => {
-        if (s.showSelectProfile) unawaited(open(Screens.select_profile));
+        if (s.showSelectProfile) {
+          unawaited(open(Screens.select_profile, new SelectProfileScreenArgs({ profiles: s.chooserProfiles })));
+        }
       }),
     [bloc],
   );
