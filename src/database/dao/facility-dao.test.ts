@@ -18,10 +18,10 @@ const textless = new FacilityQuestionModel({ questionGroupId: 'g2', languageCode
 async function clinicWithOneQuestion() {
   const reported: unknown[] = [];
   setErrorSink((e) => reported.push(e));
-  const { db } = testDatabase();
+  const { db, driver } = testDatabase();
   await db.facilityDao.insertMultiple([facility('f1', 'Clinic', [question('g1', 1)])], 'u1');
   await settle(db);
-  return { db, reported };
+  return { db, driver, reported };
 }
 
 describe('FacilityDao', () => {
@@ -122,6 +122,30 @@ describe('FacilityDao', () => {
     expect((await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f1' })).map((q) => q.question_group_id)).toEqual(['g1']);
     expect((await db.questionsDao.getByFacilityNoLanguage({ facility_id: 'f2' })).map((q) => q.question_group_id)).toEqual(['g3']);
     expect(String(reported[0])).toMatch(/• question: This value was required/);
+  });
+
+  it('several profiles of one facility in one batch: its questions are written once, from the last valid list', async () => {
+    const { db, driver, reported } = await clinicWithOneQuestion();
+    driver.statements.length = 0;
+    await db.batch((b) =>
+      db.facilityDao.replaceEachIn(b, [
+        { list: [facility('f1', 'Clinic', [question('g2', 1)]), facility('f2', 'School', [question('g5', 1)])], userId: 'c1' },
+        { list: [facility('f1', 'Clinic', [question('g3', 1), question('g3', 1, 'es')])], userId: 'c2' },
+        // Invalid: the Clinic keeps what the list before gave it.
+        { list: [facility('f1', 'Clinic', [textless])], userId: 'c3' },
+        { list: null, userId: 'c4' },
+      ]),
+    );
+    const groups = async (id: string) =>
+      (await db.questionsDao.getByFacilityNoLanguage({ facility_id: id })).map((q) => `${q.question_group_id} ${q.language_code}`);
+    expect(await groups('f1')).toEqual(['g3 en', 'g3 es']);
+    expect(await groups('f2')).toEqual(['g5 en']);
+    for (const [user, ids] of [['c1', ['f1', 'f2']], ['c2', ['f1']], ['c3', ['f1']], ['c4', []]] as const) {
+      expect((await db.facilityDao.getAll(user)).map((r) => r.facilityId)).toEqual(ids);
+    }
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toMatch(/• question: This value was required/);
+    expect(driver.statements.filter((q) => q.startsWith('DELETE FROM questions'))).toHaveLength(2);
   });
 
   it('deleteAll and deleteByUserId count the rows they remove', async () => {

@@ -2,11 +2,18 @@ import type { FacilityModel } from '@/api/models/facility-model';
 import { unawaited } from '@/lib/errors';
 import type { AppDatabase } from '../app-database';
 import { FacilityRelation } from '../models/facility-relations';
+import type { Question } from '../models/questions';
 import { DatabaseAccessor } from '../persistence/accessor';
 import type { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import type { Stream } from '../persistence/stream';
 import { wholeList } from './whole-list';
+
+/** One profile's facilities, as an answer gives them. */
+export interface ProfileFacilities {
+  readonly list: readonly (FacilityModel | null)[] | undefined | null;
+  readonly userId: string;
+}
 
 /** The facilities each profile has joined (facility_relations). */
 export class FacilityDao extends DatabaseAccessor<AppDatabase> {
@@ -30,12 +37,27 @@ export class FacilityDao extends DatabaseAccessor<AppDatabase> {
    * only keeps that facility's old questions (and is reported). An absent list adds nothing.
    */
   replaceIn(batch: Batch, list: readonly (FacilityModel | null)[] | undefined | null, userId: string): void {
-    if (list === undefined || list === null) return;
-    const models = wholeList(list, 'facilities');
-    this.replace(batch, models, userId);
-    for (const m of models) {
-      if (m.facilityId !== undefined) this.db.questionsDao.replaceIn(batch, m.questions, m.facilityId);
+    this.replaceEachIn(batch, [{ list, userId }]);
+  }
+
+  /**
+   * `replaceIn` for each profile in turn, in one batch. A facility that several lists hold (children of one
+   * school) has its questions written once, from the last list holding them validly: what the replacements one
+   * after another would leave, without writing the same questions again for every child.
+   */
+  replaceEachIn(batch: Batch, profiles: readonly ProfileFacilities[]): void {
+    const questions = new Map<string, readonly Question[]>();
+    for (const { list, userId } of profiles) {
+      if (list === undefined || list === null) continue;
+      const models = wholeList(list, 'facilities');
+      this.replace(batch, models, userId);
+      for (const m of models) {
+        if (m.facilityId === undefined) continue;
+        const rows = this.db.questionsDao.validRows(m.questions, m.facilityId);
+        if (rows !== undefined) questions.set(m.facilityId, rows);
+      }
     }
+    for (const [facilityId, rows] of questions) this.db.questionsDao.replace(batch, rows, facilityId);
   }
 
   private replace(b: Batch, models: readonly FacilityModel[], userId: string): void {

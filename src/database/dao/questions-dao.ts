@@ -23,19 +23,28 @@ export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
    * nothing, so the old questions stay, and the failure reaches the crash-report path; the batch goes on.
    */
   replaceIn(batch: Batch, list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): void {
-    let rows: Question[];
-    try {
-      rows = questionRows(list, facilityId);
-      // Checked on a batch of its own first, so that a bad row leaves no half replacement in the caller's.
-      this.replace(new Batch(), rows, facilityId);
-    } catch (e) {
-      reportError(e);
-      return;
-    }
-    this.replace(batch, rows, facilityId);
+    const rows = this.validRows(list, facilityId);
+    if (rows !== undefined) this.replace(batch, rows, facilityId);
   }
 
-  private replace(b: Batch, rows: readonly Question[], facilityId: string): void {
+  /**
+   * The rows that replace the facility's questions by the list, checked; undefined, with the failure sent to the
+   * crash-report path, when one of them is invalid.
+   */
+  validRows(list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): readonly Question[] | undefined {
+    try {
+      const rows = questionRows(list, facilityId);
+      // Checked on a batch of its own first, so that a bad row leaves no half replacement in the caller's.
+      this.replace(new Batch(), rows, facilityId);
+      return rows;
+    } catch (e) {
+      reportError(e);
+      return undefined;
+    }
+  }
+
+  /** Adds the replacement of the facility's questions by rows `validRows` gave to a batch of other writes. */
+  replace(b: Batch, rows: readonly Question[], facilityId: string): void {
     b.delete(this.db.questions, sql`facility_id = ${facilityId}`);
     b.insertAll(this.db.questions, rows, 'insertOrReplace');
   }

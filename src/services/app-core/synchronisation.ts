@@ -108,7 +108,8 @@ export async function syncChildren(core: AppCore): Promise<boolean> {
   await db.appChildDao.replaceAll(
     read.map(({ id, data }) => childRow(id, data, stored.get(id))),
     (b) => {
-      for (const { id, data } of read) if (carries(data, 'facilities')) db.facilityDao.replaceIn(b, data.facilities, id);
+      const lists = read.filter(({ data }) => carries(data, 'facilities'));
+      db.facilityDao.replaceEachIn(b, lists.map(({ id, data }) => ({ list: data.facilities, userId: id })));
     },
   );
   if (!signedIn()) return false;
