@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app-database';
 import { Question } from '../models/questions';
 import { reportError } from '@/lib/errors';
 import { DatabaseAccessor } from '../persistence/accessor';
-import { Batch } from '../persistence/batch';
+import type { Batch } from '../persistence/batch';
 import { sql } from '../persistence/sql';
 import { wholeList } from './whole-list';
 
@@ -34,8 +34,8 @@ export class QuestionsDao extends DatabaseAccessor<AppDatabase> {
   validRows(list: readonly (FacilityQuestionModel | null)[] | undefined | null, facilityId: string): readonly Question[] | undefined {
     try {
       const rows = questionRows(list, facilityId);
-      // Checked on a batch of its own first, so that a bad row leaves no half replacement in the caller's.
-      this.replace(new Batch(), rows, facilityId);
+      // Checked before any is added, so that a bad row leaves no half replacement in the caller's batch.
+      for (const row of rows) this.db.questions.validateOrThrow(row, true);
       return rows;
     } catch (e) {
       reportError(e);
