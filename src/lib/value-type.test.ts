@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json';
-import { field, fieldlessUnion, JsonShapeError, valueType, when } from './value-type';
+import { field, fieldlessUnion, JsonShapeError, readFields, valueType, when } from './value-type';
 
 class Country extends valueType('Country', { id: field.string(), code: field.string() }) {}
 class Sample extends valueType('Sample', {
@@ -46,6 +46,15 @@ describe('value type reader', () => {
     ['a negative integer beyond -2^53', '{"count":-9007199254740993}'],
   ])('fails as a whole on %s', (_name, text) => {
     expect(() => read(text)).toThrow(JsonShapeError);
+  });
+
+  it('names the type and the field that failed, each reader its own name for a table it shares', () => {
+    const table = { id: field.string(), code: field.string() };
+    for (const name of ['First', 'Second', 'First']) {
+      expect(() => readFields(name, table, { code: 7 })).toThrow(`${name}.code: expected a text, got number`);
+    }
+    expect(() => read('{"country":{"id":1}}')).toThrow('Country.id: expected a text, got number');
+    expect(() => read('{"countries":[{"code":[]}]}')).toThrow('Country.code: expected a text, got array');
   });
 
   it.each([['null'], ['[]'], ['"x"']])('fails when given %s instead of an object', (text) => {

@@ -184,14 +184,31 @@ export interface ValueTypeClass<F extends FieldTable> {
   fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T;
 }
 
+/** One field as a reader goes through it: its key, its kind, and the place its read names in an error. */
+type ReadStep = readonly [name: string, kind: FieldKind<unknown>, where: string];
+
+/** Per field table and type name, the reader's steps: made once, since every read of an answer goes through them. */
+const readPlans = new WeakMap<FieldTable, Map<string, readonly ReadStep[]>>();
+
+function readPlan(typeName: string, fields: FieldTable): readonly ReadStep[] {
+  let byName = readPlans.get(fields);
+  if (byName === undefined) readPlans.set(fields, (byName = new Map()));
+  let plan = byName.get(typeName);
+  if (plan === undefined) {
+    plan = Object.entries(fields).map(([name, k]): ReadStep => [name, k, `${typeName}.${name}`]);
+    byName.set(typeName, plan);
+  }
+  return plan;
+}
+
 /** The field values read from a JSON object, without building the value; for readers that add defaults. */
 export function readFields<F extends FieldTable>(typeName: string, fields: F, json: unknown): Init<F> {
   if (!isJsonObject(json)) wrongKind(typeName, 'an object', json);
   const init: Record<string, unknown> = {};
-  for (const [name, k] of Object.entries(fields)) {
+  for (const [name, k, where] of readPlan(typeName, fields)) {
     const raw = json[name];
     if (raw === undefined || raw === null) continue;
-    init[name] = k.read(raw, `${typeName}.${name}`);
+    init[name] = k.read(raw, where);
   }
   return init as Init<F>;
 }
