@@ -29,7 +29,52 @@ function parseNumber(text: string): number | JsonReal {
 
 /** Decodes JSON text, keeping integer and real lexemes apart. Throws a SyntaxError on invalid text. */
 export function parseJson(text: string): unknown {
-  return parse(text, null, parseNumber);
+  const native = nativeParse(text);
+  return native !== undefined ? native.value : parse(text, null, parseNumber);
+}
+
+/** A JSON string literal (in valid JSON text). */
+const STRING_LITERAL = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+/** With the strings taken out, a real lexeme is the one place where a digit is followed by a point or an exponent. */
+const REAL_LEXEME = /\d[.eE]/;
+/** With the strings taken out, an object key is an empty string followed by a colon. */
+const KEY = /""\s*:/g;
+/** Deeper than this the strict reader is left to decide (it reads nesting by recursion). */
+const NATIVE_DEPTH = 200;
+
+/**
+ * The value of the text read by the engine's own parser, where that gives exactly what the strict reader gives:
+ * valid text without a real lexeme (integers read alike) and without a key twice in one object (which the
+ * strict reader refuses unless both values are equal). Undefined where only the strict reader can tell. The
+ * strict reader goes through the text in script, several times slower: answers are read on the page's thread.
+ */
+function nativeParse(text: string): { readonly value: unknown } | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const bare = text.replace(STRING_LITERAL, '""');
+  if (REAL_LEXEME.test(bare)) return undefined;
+  let keys = 0;
+  KEY.lastIndex = 0;
+  while (KEY.exec(bare) !== null) keys++;
+  return keyCount(value, 0) === keys ? { value } : undefined;
+}
+
+/** The number of keys of every object in the value; -1 when it is nested deeper than the native road takes. */
+function keyCount(value: unknown, depth: number): number {
+  if (value === null || typeof value !== 'object') return 0;
+  if (depth > NATIVE_DEPTH) return -1;
+  const items = Array.isArray(value) ? value : Object.values(value);
+  let count = Array.isArray(value) ? 0 : items.length;
+  for (const item of items) {
+    const inner = keyCount(item, depth + 1);
+    if (inner < 0) return -1;
+    count += inner;
+  }
+  return count;
 }
 
 /** Turns a decoded value back into plain JavaScript values (reals become numbers). */
