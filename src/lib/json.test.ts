@@ -1,6 +1,12 @@
 import { parse } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeJson, JsonReal, parseJson, toPlain } from './json';
+
+// The strict reader, watched: which texts reach it.
+vi.mock('lossless-json', async (original) => {
+  const real = await original<typeof import('lossless-json')>();
+  return { ...real, parse: vi.fn(real.parse) };
+});
 
 /** The strict reader alone, as the app used it before it read most answers natively. */
 const strict = (text: string): unknown =>
@@ -34,6 +40,23 @@ describe('strict JSON', () => {
 
   it('rejects invalid text', () => {
     expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['an answer of the server', '{"userId":"c","dateOfBirth":"2015-01-01T00:00:00.000Z","items":[{"order":2,"text":"1.5 °C"}]}', 0],
+    ['a real lexeme', '{"a":5.0}', 1],
+    ['a key twice', '{"a":1,"a":2}', 1],
+  ])('reads %s natively, or by the strict reader only where it must', async (_name, text, strictReads) => {
+    // A copy of the reader that reads through the watched strict reader (the setup loaded the first one).
+    vi.resetModules();
+    const { parseJson: read } = await import('./json');
+    vi.mocked(parse).mockClear();
+    try {
+      read(text);
+    } catch {
+      // A key twice is refused; the reader it took is what counts here.
+    }
+    expect(vi.mocked(parse)).toHaveBeenCalledTimes(strictReads);
   });
 
   it.each([

@@ -33,14 +33,14 @@ export function parseJson(text: string): unknown {
   return native !== undefined ? native.value : parse(text, null, parseNumber);
 }
 
-/** A JSON string literal (in valid JSON text). */
-const STRING_LITERAL = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
-/** With the strings taken out, a real lexeme is the one place where a digit is followed by a point or an exponent. */
-const REAL_LEXEME = /\d[.eE]/;
-/** With the strings taken out, an object key is an empty string followed by a colon. */
-const KEY = /""\s*:/g;
+/**
+ * In valid JSON text, going from one match to the next: a string literal (a key when a colon follows it), or a
+ * digit followed by a point or an exponent, which outside strings is found in a real lexeme and nowhere else.
+ */
+const STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"(\s*:)?|\d[.eE]/g;
 /** Deeper than this the strict reader is left to decide (it reads nesting by recursion). */
 const NATIVE_DEPTH = 200;
+const QUOTE = 0x22;
 
 /**
  * The value of the text read by the engine's own parser, where that gives exactly what the strict reader gives:
@@ -55,11 +55,12 @@ function nativeParse(text: string): { readonly value: unknown } | undefined {
   } catch {
     return undefined;
   }
-  const bare = text.replace(STRING_LITERAL, '""');
-  if (REAL_LEXEME.test(bare)) return undefined;
   let keys = 0;
-  KEY.lastIndex = 0;
-  while (KEY.exec(bare) !== null) keys++;
+  STRING_OR_REAL.lastIndex = 0;
+  for (let m = STRING_OR_REAL.exec(text); m !== null; m = STRING_OR_REAL.exec(text)) {
+    if (m[0].charCodeAt(0) !== QUOTE) return undefined;
+    if (m[1] !== undefined) keys++;
+  }
   return keyCount(value, 0) === keys ? { value } : undefined;
 }
 
