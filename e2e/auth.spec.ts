@@ -115,6 +115,18 @@ test('a wrong password shows its message; the right one opens the parent home', 
   await expect(page.getByTestId('parent-home')).toBeVisible();
 });
 
+test('the app bar built ahead of the chooser leaves nothing behind on the login form, and the chooser has one', async ({ page }) => {
+  await openAtLogin(page);
+  // Idle twice over: the chooser's code and its app bar are made ready when the form stands and the page is idle.
+  for (let i = 0; i < 2; i++) await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined))));
+  await expect(page.locator('ion-header')).toHaveCount(0);
+  await expect(page.locator('body > div[hidden]')).toHaveCount(0);
+  await logIn(page, demo.email, demo.password);
+  await expect(page.getByTestId('select-profile-2')).toBeVisible();
+  await expect(page.locator('ion-header')).toHaveCount(1);
+  await expect(page.getByTestId('app-bar-back')).toHaveCount(1);
+});
+
 test('a long press on the slogan signs out to the login form', async ({ page }) => {
   await openAtLogin(page);
   await logIn(page, demo.email, demo.password);

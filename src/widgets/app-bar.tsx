@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Localisations } from '@/core/localisations';
@@ -34,4 +36,28 @@ export function getAppBar({ actions, additionalColor, back }: AppBarOptions = {}
       </IonToolbar>
     </IonHeader>
   );
+}
+
+let warmed = false;
+
+/**
+ * Builds an app bar once, hidden, and takes it away again, so that the first screen that shows one (the profile
+ * chooser a sign-in opens) finds its components' styles made and their code run: that first showing costs
+ * several times what later ones do. Once per page; for a moment when the page is idle.
+ */
+export function warmAppBar(): void {
+  if (warmed) return;
+  warmed = true;
+  const host = document.createElement('div');
+  host.hidden = true;
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(getAppBar()));
+  // No test or tool is to find a second back row meanwhile.
+  for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
+  // The components draw themselves a moment after they are attached.
+  setTimeout(() => {
+    root.unmount();
+    host.remove();
+  }, 0);
 }

@@ -16,6 +16,7 @@ import { SettingsKeys } from '@/core/settings-keys';
 import { SizeConfig } from '@/core/size-config';
 import { useBlocState } from '@/lib/use-bloc';
 import { whenIdle } from '@/lib/when-idle';
+import { warmAppBar } from '@/widgets/app-bar';
 import { firstScreen } from '@/lib/first-screen';
 import { Screens } from '@/core/values';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -121,7 +122,12 @@ export function AuthScreen() {
   // that neither the form's first frame nor the sign-in itself shares the page with that load.
   const loginFormShown = !state.loading && state.screenMode === AuthScreenMode.auth;
   useEffect(() => {
-    if (loginFormShown) return whenIdle(() => Routes.router.preload(Screens.select_profile));
+    if (loginFormShown) {
+      return whenIdle(() => {
+        Routes.router.preload(Screens.select_profile);
+        warmAppBar();
+      });
+    }
   }, [loginFormShown]);
 
   // The daily check is the parent home's main road: its code loads once the home stands and the page is idle, so
