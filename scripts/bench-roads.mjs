@@ -237,6 +237,9 @@ async function appRoads(tree) {
   await page.goto('/');
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
+  // Typing an e-mail and a password takes a user seconds: by the press, the start's own work (the store's opening,
+  // the catalogues) is done, as on the other roads, which wait for the page to come to rest.
+  await page.waitForTimeout(1500);
   recording = true;
   out.signIn = await timed(page, cdp, `[data-testid="select-profile-${CHILDREN}"]`, await tap(page.getByTestId('login-button')));
   recording = false;
