@@ -30,7 +30,7 @@ export interface SyncProfileArgs {
 }
 
 /** How many children's profiles are read at the same time. */
-const CHILD_READS_AT_ONCE = 4;
+const CHILD_READS_AT_ONCE = 6;
 
 /** These operations refresh after any answer without a body, a 401 among them. */
 const refusedWithoutBody = (answer: Response): boolean => !answer.isSuccessful;
