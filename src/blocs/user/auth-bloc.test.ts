@@ -334,6 +334,26 @@ describe('login', () => {
     expect(reads.map((q) => /FROM (\w+)/.exec(q)?.[1])).toEqual(['app_child', 'country', 'country_state']);
   });
 
+  it('a failed read of the stored children still opens the home, without the chooser', async () => {
+    await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
+    const getAll = f.db.appChildDao.getAll.bind(f.db.appChildDao);
+    let refused = false;
+    vi.spyOn(f.db.appChildDao, 'getAll').mockImplementation(() => {
+      // The read of the load that follows the press fails; the sync's go on.
+      if (!refused && new Error().stack?.includes('loadData')) {
+        refused = true;
+        return Promise.reject(new Error('disk I/O error'));
+      }
+      return getAll();
+    });
+    const before = states.length;
+    const state = await send(AuthEvent.login);
+    expect(refused).toBe(true);
+    expect(state.screenMode).toBe(AuthScreenMode.normalRole);
+    expect(state.loginState).toBe(ButtonState.visible);
+    expect(states.slice(before).some((s) => s.showSelectProfile)).toBe(false);
+  });
+
   it('the chooser returns after a log-out and a new sign-in, and never for an account without children', async () => {
     await typeCredentials(DEMO_ACCOUNTS.parent.email, DEMO_ACCOUNTS.parent.password);
     await send(AuthEvent.login);

@@ -65,11 +65,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async *loadData(updateProfile: boolean): AsyncGenerator<AuthState> {
-    // The stored children are read first, ahead of the catalogue check in the store's queue, and while the screen
-    // builds the chosen body: that build would hold the read back.
-    const children = updateProfile ? undefined : this.database.appChildDao.getAll();
-    // Awaited below; a failure must not go unhandled while the body is being emitted.
-    children?.catch(() => undefined);
+    // The stored children are read first, ahead of the catalogue check in the store's queue, and are there before
+    // the body is emitted: the chooser they may open then follows the home in the same task, so that one frame
+    // draws the chooser over the hidden home rather than the home first on its own. A failed read opens no chooser
+    // and keeps no screen waiting.
+    const children = updateProfile
+      ? undefined
+      : this.database.appChildDao.getAll().catch((e: unknown) => {
+          reportUnlessUnanswered(e);
+          return [];
+        });
     // No screen waits for the store's opening or a catalogue request; the check opens the store meanwhile.
     // A check without an answer is an offline start, not a crash: the sign-up fetches the catalogues again.
     void this.appCore.checkCountiesAndStatesAndTempScale().catch(reportUnlessUnanswered);
@@ -103,6 +108,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
 
     const version = `${Localisations.get('version')} ${await appInfo.get().version()}`;
+    const stored = await children;
     yield this.state.copyWith({
       loading: false,
       version,
@@ -114,8 +120,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
     if (needActivation) this.add(AuthEvent.appResumed);
 
-    if (children !== undefined) {
-      const stored = await children;
+    if (stored !== undefined) {
       if (stored.length > 0 && !(await this.settings.getB(SettingsKeys.selectChildShowed))) {
         unawaited(this.settings.setB(SettingsKeys.selectChildShowed, true));
         // The chooser shows the rows read here: it need not read them again, behind whatever the store has queued.
