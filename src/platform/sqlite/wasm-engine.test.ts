@@ -36,6 +36,14 @@ describe('WasmEngine binding and reading', () => {
     ]);
   });
 
+  it('gives every row its own values where rows repeat texts and a column mixes kinds', async () => {
+    const conn = await open();
+    const values: SqlValue[] = ['same', 7, 'same', null, '7', 'other', 2 ** 53, 'same', -0.5];
+    await conn.transaction(values.map((v, k) => ({ sql: 'INSERT INTO t (k, v, s) VALUES (?, ?, ?);', params: [k, v, k % 2 ? 'same' : null] })));
+    const rows = await conn.query({ sql: 'SELECT v, s FROM t ORDER BY k;', params: [] });
+    expect(rows).toEqual(values.map((v, k) => ({ v, s: k % 2 ? 'same' : null })));
+  });
+
   it('whole numbers go to a text column as integers ("5", not "5.0")', async () => {
     const conn = await open();
     await conn.run({ sql: 'INSERT INTO t (k, s) VALUES (?, ?);', params: [1, 5] });

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
-import { eachPacked, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
+import { eachPacked, RowPacker, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -70,16 +70,16 @@ export class WasmEngine {
   queryPacked(sql: string, params: readonly SqlValue[], from: number, count: number): PackedRows {
     return this.guard(() =>
       this.using(sql, params, from, count, (stmt) => {
-        const values: SqlValue[] = [];
+        const packer = new RowPacker();
         let names: string[] = [];
         const p = stmt.pointer!;
         let first = true;
         while (this.stepOnce(p)) {
           if (first) names = stmt.getColumnNames();
           first = false;
-          this.row(p, names.length, values);
+          this.row(p, names.length, packer);
         }
-        return { names, values };
+        return packer.done(names);
       }),
     );
   }
@@ -111,23 +111,23 @@ export class WasmEngine {
    * One result row's values, read straight through the module's exported C functions: the checked accessors
    * cost several times as much per value, which a month of history rows feels.
    */
-  private row(p: number, width: number, into: SqlValue[]): void {
+  private row(p: number, width: number, into: RowPacker): void {
     const c = this.c;
     for (let i = 0; i < width; i++) {
       switch (c.sqlite3_column_type(p, i)) {
         case SQLITE_NULL:
-          into.push(null);
+          into.null();
           break;
         case SQLITE_INTEGER:
         case SQLITE_FLOAT:
           // Exact for every integer up to 2^53, which holds any time in milliseconds.
-          into.push(c.sqlite3_column_double(p, i));
+          into.number(c.sqlite3_column_double(p, i));
           break;
         case SQLITE_TEXT:
-          into.push(this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i)));
+          into.text(this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i)));
           break;
         default:
-          into.push(this.blob(p, i));
+          into.text(this.blob(p, i));
       }
     }
   }

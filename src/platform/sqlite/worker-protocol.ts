@@ -12,10 +12,62 @@ export interface PackedStatements {
   readonly params: readonly SqlValue[];
 }
 
-/** Result rows packed: the column names once, then the values row after row. */
+/**
+ * Result rows packed: the column names once, then the values row after row, each as its kind and a number (the
+ * value, or its text's place in `texts`). A month of results repeats a few texts hundreds of times; each distinct
+ * one is cloned once, and the numbers travel as one block of memory.
+ */
 export interface PackedRows {
   readonly names: readonly string[];
-  readonly values: readonly SqlValue[];
+  readonly kinds: Uint8Array;
+  readonly numbers: Float64Array;
+  readonly texts: readonly string[];
+}
+
+export const NULL_VALUE = 0;
+export const NUMBER_VALUE = 1;
+export const TEXT_VALUE = 2;
+
+/** Builds packed rows value by value, each distinct text kept once. */
+export class RowPacker {
+  private kinds: number[] = [];
+  private numbers: number[] = [];
+  private readonly texts: string[] = [];
+  private readonly textIndex = new Map<string, number>();
+
+  null(): void {
+    this.kinds.push(NULL_VALUE);
+    this.numbers.push(0);
+  }
+
+  number(value: number): void {
+    this.kinds.push(NUMBER_VALUE);
+    this.numbers.push(value);
+  }
+
+  text(value: string): void {
+    let t = this.textIndex.get(value);
+    if (t === undefined) {
+      t = this.texts.push(value) - 1;
+      this.textIndex.set(value, t);
+    }
+    this.kinds.push(TEXT_VALUE);
+    this.numbers.push(t);
+  }
+
+  done(names: readonly string[]): PackedRows {
+    return { names, kinds: Uint8Array.from(this.kinds), numbers: Float64Array.from(this.numbers), texts: this.texts };
+  }
+}
+
+/** The packed rows' values, row after row, as SQLite gave them. */
+export function unpackValues({ kinds, numbers, texts }: PackedRows): SqlValue[] {
+  const values: SqlValue[] = new Array<SqlValue>(kinds.length);
+  for (let k = 0; k < kinds.length; k++) {
+    const kind = kinds[k];
+    values[k] = kind === NUMBER_VALUE ? numbers[k] : kind === TEXT_VALUE ? texts[numbers[k]] : null;
+  }
+  return values;
 }
 
 /** The results of a list of statements, one entry per statement. */
@@ -85,7 +137,9 @@ export function eachPacked(packed: PackedStatements, visit: (sql: string, from: 
   }
 }
 
-export function unpackRows({ names, values }: PackedRows): SqlRow[] {
+export function unpackRows(packed: PackedRows): SqlRow[] {
+  const { names } = packed;
+  const values = unpackValues(packed);
   const width = names.length;
   const rows: SqlRow[] = [];
   if (width === 0) return rows;
