@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rowRecords, type SqlRows } from '@/platform/sqlite/types';
 import { testDatabase } from '../testing/fixtures';
 import { AppChildData, $AppChildTable } from './app-child';
 import { CheckData } from './check';
@@ -52,6 +53,19 @@ describe('row types', () => {
     expect(child.gender).toBe(1);
     expect(child.toJson()).toMatchObject({ first_name: 'Ann', state_id: null, temp_id: 't' });
     expect(new $AppChildTable().read({ 'c.id': 'c2' }, 'c').id).toBe('c2');
+  });
+
+  it.each<[string, SqlRows]>([
+    ['NULLs, integers as text and numbers, columns missing', { names: ['id', 'gender', 'first_name', 'state_id'], values: ['c1', '2', 'Ann', null, 'c2', 1, null, 's'] }],
+    ['two columns of one name (a join)', { names: ['id', 'first_name', 'id'], values: ['a', 'Ann', 'b', 'c', 'Cy', null] }],
+    ['no rows', { names: [], values: [] }],
+  ])('reads rows by column as it reads their records: %s', (_, rows) => {
+    const table = new $AppChildTable();
+    expect(table.readAll(rows)).toEqual(rowRecords(rows).map((r) => table.read(r)));
+  });
+
+  it('fails a read by column on an integer column holding no integer, naming the column', () => {
+    expect(() => new $AppChildTable().readAll({ names: ['id', 'gender'], values: ['c1', 'two'] })).toThrow('app_child.gender: two is not an integer');
   });
 });
 

@@ -235,6 +235,21 @@ describe('watched reads brought back with a write', () => {
     expect(calls.query.mock.calls.filter(([s]) => !s.sql.startsWith('SELECT 1'))).toEqual([]);
   });
 
+  it('a watched read runs once by column, and a write brings its next rows back without a read of its own', async () => {
+    const { db, driver } = testDatabase();
+    await db.insert(db.check, check('k0', 1));
+    const conn = await driver.open(fileName);
+    const byColumn = vi.spyOn(conn as Required<SqliteConnection>, 'queryRows');
+    const records = vi.spyOn(conn, 'query');
+    const month = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    await settle(db);
+    await db.insert(db.check, check('k1', 5));
+    await settle(db);
+    expect(month.values.map((v) => v.map((r) => r.id))).toEqual([['k0'], ['k1', 'k0']]);
+    expect(byColumn).toHaveBeenCalledTimes(1);
+    expect(records.mock.calls.filter(([s]) => !s.sql.startsWith('SELECT 1'))).toEqual([]);
+  });
+
   it('a write that changes nothing still leaves the watched reads silent', async () => {
     const { db } = testDatabase();
     const stream = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));

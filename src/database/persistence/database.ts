@@ -1,4 +1,14 @@
-import { sqliteDriver, SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement } from '@/platform/sqlite';
+import {
+  rowColumns,
+  sqliteDriver,
+  SqliteError,
+  type RunResult,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqlRow,
+  type SqlRows,
+  type SqlStatement,
+} from '@/platform/sqlite';
 import { Batch } from './batch';
 import { DatabaseTooNewError, migrate, type MigrationStrategy } from './migrator';
 import { reportError } from '@/lib/errors';
@@ -111,6 +121,11 @@ export abstract class Database {
     return this.exclusive((conn) => conn.query(statement));
   }
 
+  /** Rows of a read statement by column, for readers of many rows. */
+  queryRows(statement: SqlStatement): Promise<SqlRows> {
+    return this.exclusive(async (conn) => (conn.queryRows ? conn.queryRows(statement) : rowColumns(await conn.query(statement))));
+  }
+
   select<R>(table: Table<R>): SelectQuery<R> {
     return new SelectQuery(this, table);
   }
@@ -129,10 +144,10 @@ export abstract class Database {
    * A stream of one read statement's rows, made into values by `map`, run again after every write to one of the
    * tables. While it is listened to, a write to those tables reads its rows back in the same trip to the file.
    */
-  watchRows<T>(tables: readonly Table<unknown>[], statement: SqlStatement, map: (rows: SqlRow[]) => T): Stream<T> {
+  watchRows<T>(tables: readonly Table<unknown>[], statement: SqlStatement, map: (rows: SqlRows) => T): Stream<T> {
     const read: FollowedRead = { tables: new Set(tables.map((t) => t.sqlName)), statement };
     return new QueryStream(
-      async () => map(await this.query(statement)),
+      async () => map(await this.queryRows(statement)),
       (refresh) => {
         this.followed.add(read);
         const stop = this.tableUpdates.listen((changed, ready) => {
@@ -181,7 +196,7 @@ export abstract class Database {
       statements,
       unique.map((k) => reads[keys.indexOf(k)].statement),
     );
-    const ready = new Map<object, SqlRow[] | Error>(reads.map((r, i) => [r, answer.rows[unique.indexOf(keys[i])]]));
+    const ready = new Map<object, SqlRows | Error>(reads.map((r, i) => [r, answer.rows[unique.indexOf(keys[i])]]));
     return { results: answer.results, ready };
   }
 

@@ -1,4 +1,3 @@
-import type { SqlRow } from '@/platform/sqlite';
 import type { Database } from './database';
 import { join, raw, sql, type Sql } from './sql';
 import { whereClause } from './statements';
@@ -38,11 +37,7 @@ export class SelectQuery<R> {
   }
 
   async get(): Promise<R[]> {
-    return this.rowsOf(await this.db.query(this.statement));
-  }
-
-  private rowsOf(rows: readonly SqlRow[]): R[] {
-    return rows.map((r) => this.table.read(r));
+    return (await this.db.query(this.statement)).map((r) => this.table.read(r));
   }
 
   /** The one matching row, or undefined; more than one is an error. */
@@ -53,6 +48,6 @@ export class SelectQuery<R> {
   }
 
   watch(): Stream<R[]> {
-    return this.db.watchRows([this.table as Table<unknown>], this.statement, (rows) => this.rowsOf(rows));
+    return this.db.watchRows([this.table as Table<unknown>], this.statement, (rows) => this.table.readAll(rows));
   }
 }

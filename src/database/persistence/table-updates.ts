@@ -1,7 +1,7 @@
-import type { SqlRow } from '@/platform/sqlite';
+import type { SqlRows } from '@/platform/sqlite';
 
 /** Rows that a write read back for the watched reads it concerns, keyed by the read; an error where one failed. */
-export type ReadyRows = ReadonlyMap<object, SqlRow[] | Error>;
+export type ReadyRows = ReadonlyMap<object, SqlRows | Error>;
 
 type Listener = (tables: ReadonlySet<string>, ready: ReadyRows | undefined) => void;
 

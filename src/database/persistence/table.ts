@@ -1,5 +1,5 @@
 import { hashString } from '@/lib/value-type';
-import type { SqlRow, SqlValue } from '@/platform/sqlite';
+import type { SqlRow, SqlRows, SqlValue } from '@/platform/sqlite';
 
 export type ColumnKind = 'text' | 'integer';
 
@@ -166,12 +166,34 @@ export abstract class Table<R> {
     const columns = this.columns;
     const keys = this.keysFor(prefix);
     for (let i = 0; i < columns.length; i++) {
-      const c = columns[i];
       const raw = row[keys[i]];
-      if (raw === null || raw === undefined) continue;
-      fields[c.field] = c.kind === 'text' ? String(raw) : readInteger(raw, this, c);
+      if (raw !== null && raw !== undefined) fields[columns[i].field] = this.fieldValue(columns[i], raw);
     }
     return this.make(fields);
+  }
+
+  /** Reads every row of a result by column, each as `read` reads its record. */
+  readAll({ names, values }: SqlRows): R[] {
+    const out: R[] = [];
+    const width = names.length;
+    if (width === 0) return out;
+    const columns = this.columns;
+    // A record keeps the later of two columns of one name.
+    const at = columns.map((c) => names.lastIndexOf(c.name));
+    for (let row = 0; row < values.length; row += width) {
+      const fields: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) {
+        if (at[i] < 0) continue;
+        const raw = values[row + at[i]];
+        if (raw !== null && raw !== undefined) fields[columns[i].field] = this.fieldValue(columns[i], raw);
+      }
+      out.push(this.make(fields));
+    }
+    return out;
+  }
+
+  private fieldValue(c: Column, raw: SqlValue): unknown {
+    return c.kind === 'text' ? String(raw) : readInteger(raw, this, c);
   }
 
   equals(other: unknown): boolean {

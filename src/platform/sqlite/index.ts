@@ -2,8 +2,8 @@ import { capability } from '../capability';
 import type { SqliteDriver } from './types';
 import { WebSqliteDriver } from './web';
 
-export type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './types';
-export { SqliteError } from './types';
+export type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlRows, SqlStatement, SqlValue } from './types';
+export { rowColumns, SqliteError } from './types';
 
 /** A driver whose code loads with its first open. */
 function loadedOnOpen(load: () => Promise<SqliteDriver>): SqliteDriver {

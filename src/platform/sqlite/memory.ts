@@ -1,6 +1,6 @@
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, WriteThenRead } from './types';
+import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlRows, SqlStatement, WriteThenRead } from './types';
 import { packStatements, unpackAnswer } from './worker-protocol';
 
 /**
@@ -106,6 +106,11 @@ class MemoryConnection implements SqliteConnection {
   async query(statement: SqlStatement): Promise<SqlRow[]> {
     this.log(statement.sql);
     return this.engine.query(statement);
+  }
+
+  async queryRows(statement: SqlStatement): Promise<SqlRows> {
+    this.log(statement.sql);
+    return this.engine.queryRows(statement);
   }
 
   async run(statement: SqlStatement): Promise<RunResult> {

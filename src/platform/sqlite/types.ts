@@ -10,6 +10,12 @@ export interface SqlStatement {
 /** A result row, keyed by column name. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/** Result rows by column: the column names once, then every row's values in their order. */
+export interface SqlRows {
+  readonly names: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
 export interface RunResult {
   /** Rows inserted, changed or deleted by the statement. */
   readonly changes: number;
@@ -21,6 +27,11 @@ export interface RunResult {
 export interface SqliteConnection {
   /** Rows of a SELECT or a PRAGMA. */
   query(statement: SqlStatement): Promise<SqlRow[]>;
+  /**
+   * Optional: the rows of `query` by column, for a driver that has them so: a reader of many rows then builds
+   * no record per row. Without it the records of `query` are taken apart.
+   */
+  queryRows?(statement: SqlStatement): Promise<SqlRows>;
   /** Runs one statement that changes the file (or its schema). */
   run(statement: SqlStatement): Promise<RunResult>;
   /** Runs the statements in order inside one transaction; a failure rolls every one of them back. */
@@ -36,7 +47,7 @@ export interface SqliteConnection {
 export interface WriteThenRead {
   readonly results: RunResult[];
   /** Per read, in order: its rows, or the error it failed with. */
-  readonly rows: (SqlRow[] | SqliteError)[];
+  readonly rows: (SqlRows | SqliteError)[];
 }
 
 /** Opens SQLite files by name in the platform's database folder. */
@@ -48,6 +59,27 @@ export interface SqliteDriver {
    * starts a new file. For a file that cannot be read, which must not be lost.
    */
   moveAside(name: string, to: string): Promise<void>;
+}
+
+/** The rows as records keyed by column name; of two columns of one name, the later one's value. */
+export function rowRecords({ names, values }: SqlRows): SqlRow[] {
+  const width = names.length;
+  const rows: SqlRow[] = [];
+  if (width === 0) return rows;
+  for (let at = 0; at < values.length; at += width) {
+    const row: Record<string, SqlValue> = {};
+    for (let k = 0; k < width; k++) row[names[k]] = values[at + k];
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Records of one read by column, the names taken from the first. */
+export function rowColumns(rows: readonly SqlRow[]): SqlRows {
+  const names = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const values: SqlValue[] = [];
+  for (const row of rows) for (const n of names) values.push(row[n]);
+  return { names, values };
 }
 
 /** A failure reported by SQLite, with its own message (and result code where the platform gives one). */

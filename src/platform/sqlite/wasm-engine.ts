@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
-import { eachPacked, RowPacker, unpackRows, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
+import { rowRecords, SqliteError, type RunResult, type SqlRow, type SqlRows, type SqlStatement, type SqlValue } from './types';
+import { eachPacked, RowPacker, unpackColumns, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -63,7 +63,11 @@ export class WasmEngine {
   }
 
   query(statement: SqlStatement): SqlRow[] {
-    return unpackRows(this.queryPacked(statement.sql, statement.params, 0, statement.params.length));
+    return rowRecords(this.queryRows(statement));
+  }
+
+  queryRows(statement: SqlStatement): SqlRows {
+    return unpackColumns(this.queryPacked(statement.sql, statement.params, 0, statement.params.length));
   }
 
   /** The rows of a read, its column names once and then the values row after row. */

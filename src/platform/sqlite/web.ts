@@ -1,8 +1,8 @@
-import { SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlStatement, type WriteThenRead } from './types';
+import { rowRecords, SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlRows, type SqlStatement, type WriteThenRead } from './types';
 import {
   packStatements,
   unpackAnswer,
-  unpackRows,
+  unpackColumns,
   type PackedRows,
   type WorkerRequest,
   type WorkerResponse,
@@ -72,7 +72,11 @@ class WebConnection implements SqliteConnection {
   ) {}
 
   async query(statement: SqlStatement): Promise<SqlRow[]> {
-    return unpackRows((await this.call({ op: 'query', name: this.name, statement })) as PackedRows);
+    return rowRecords(await this.queryRows(statement));
+  }
+
+  async queryRows(statement: SqlStatement): Promise<SqlRows> {
+    return unpackColumns((await this.call({ op: 'query', name: this.name, statement })) as PackedRows);
   }
 
   async run(statement: SqlStatement): Promise<RunResult> {

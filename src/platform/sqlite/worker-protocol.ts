@@ -1,4 +1,4 @@
-import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue, type WriteThenRead } from './types';
+import { rowRecords, SqliteError, type RunResult, type SqlRow, type SqlRows, type SqlStatement, type SqlValue, type WriteThenRead } from './types';
 
 /**
  * Statements packed for one message: each distinct text once and every parameter in one flat list. A list write
@@ -137,18 +137,12 @@ export function eachPacked(packed: PackedStatements, visit: (sql: string, from: 
   }
 }
 
+export function unpackColumns(packed: PackedRows): SqlRows {
+  return { names: packed.names, values: unpackValues(packed) };
+}
+
 export function unpackRows(packed: PackedRows): SqlRow[] {
-  const { names } = packed;
-  const values = unpackValues(packed);
-  const width = names.length;
-  const rows: SqlRow[] = [];
-  if (width === 0) return rows;
-  for (let at = 0; at < values.length; at += width) {
-    const row: Record<string, SqlValue> = {};
-    for (let k = 0; k < width; k++) row[names[k]] = values[at + k];
-    rows.push(row);
-  }
-  return rows;
+  return rowRecords(unpackColumns(packed));
 }
 
 export function unpackResults({ changes, lastInsertIds }: PackedResults): RunResult[] {
@@ -160,6 +154,6 @@ export function unpackResults({ changes, lastInsertIds }: PackedResults): RunRes
 export function unpackAnswer(answer: WriteAnswer): WriteThenRead {
   return {
     results: unpackResults(answer.results),
-    rows: answer.rows.map((r) => ('names' in r ? unpackRows(r) : new SqliteError(r.message, r.resultCode))),
+    rows: answer.rows.map((r) => ('names' in r ? unpackColumns(r) : new SqliteError(r.message, r.resultCode))),
   };
 }
