@@ -44,6 +44,14 @@ describe('WasmEngine binding and reading', () => {
     expect(rows).toEqual(values.map((v, k) => ({ v, s: k % 2 ? 'same' : null })));
   });
 
+  it('keeps apart two texts whose bytes hash alike', async () => {
+    const conn = await open();
+    // Of one length and one 32-bit FNV-1a hash.
+    const texts = ['k3pvu', 'ke3ea', 'k3pvu', 'ke3ea'];
+    await conn.transaction(texts.map((v, k) => ({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [k, v] })));
+    expect(await conn.query({ sql: 'SELECT v FROM t ORDER BY k;', params: [] })).toEqual(texts.map((v) => ({ v })));
+  });
+
   it('whole numbers go to a text column as integers ("5", not "5.0")', async () => {
     const conn = await open();
     await conn.run({ sql: 'INSERT INTO t (k, s) VALUES (?, ?);', params: [1, 5] });

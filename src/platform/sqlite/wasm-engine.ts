@@ -128,7 +128,7 @@ export class WasmEngine {
           into.number(c.sqlite3_column_double(p, i));
           break;
         case SQLITE_TEXT:
-          into.text(this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i)));
+          this.text(c.sqlite3_column_text(p, i), c.sqlite3_column_bytes(p, i), into);
           break;
         default:
           into.text(this.blob(p, i));
@@ -146,21 +146,39 @@ export class WasmEngine {
   private readonly decoder = new TextDecoder();
   private heap: Uint8Array = new Uint8Array(0);
 
-  /** UTF-8 text from the module's memory; short ASCII texts (ids, codes) without a decoder call. */
-  private text(ptr: number, length: number): string {
+  /**
+   * UTF-8 text from the module's memory. A short ASCII text (ids, codes, names) is first looked up by its bytes:
+   * one met before in this result is not decoded again, and a new one is built without a decoder call.
+   */
+  private text(ptr: number, length: number, into: RowPacker): void {
     let heap = this.heap;
     // After the memory grew, a kept view is detached (length 0) or too short: take a new one.
     if (ptr + length > heap.length) heap = this.heap = this.sqlite3.wasm.heap8u();
-    if (length <= 64) {
-      let out = '';
-      for (let k = 0; k < length; k++) {
-        const byte = heap[ptr + k];
-        if (byte > 127) return this.decoder.decode(heap.subarray(ptr, ptr + length));
-        out += String.fromCharCode(byte);
-      }
-      return out;
+    if (length > 64) {
+      into.text(this.decoder.decode(heap.subarray(ptr, ptr + length)));
+      return;
     }
-    return this.decoder.decode(heap.subarray(ptr, ptr + length));
+    let hash = 0x811c9dc5 ^ length;
+    let high = 0;
+    for (let k = 0; k < length; k++) {
+      const byte = heap[ptr + k];
+      high |= byte;
+      hash = Math.imul(hash ^ byte, 0x01000193);
+    }
+    if (high > 127) {
+      into.text(this.decoder.decode(heap.subarray(ptr, ptr + length)));
+      return;
+    }
+    // Small integers make the cheapest keys.
+    hash &= 0x3fffffff;
+    const seen = into.byBytes.get(hash);
+    if (seen !== undefined && sameAscii(into.textAt(seen), heap, ptr, length)) {
+      into.again(seen);
+      return;
+    }
+    let out = '';
+    for (let k = 0; k < length; k++) out += String.fromCharCode(heap[ptr + k]);
+    into.byBytes.set(hash, into.newText(out));
   }
 
   run(statement: SqlStatement): RunResult {
@@ -328,6 +346,13 @@ export class WasmEngine {
       throw new SqliteError(error.message ?? String(e), error.resultCode);
     }
   }
+}
+
+/** Whether the ASCII text is the bytes at `ptr`. */
+function sameAscii(text: string, heap: Uint8Array, ptr: number, length: number): boolean {
+  if (text.length !== length) return false;
+  for (let k = 0; k < length; k++) if (text.charCodeAt(k) !== heap[ptr + k]) return false;
+  return true;
 }
 
 function forget(stmt: PreparedStatement): void {

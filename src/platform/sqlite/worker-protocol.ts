@@ -30,33 +30,65 @@ export const TEXT_VALUE = 2;
 
 /** Builds packed rows value by value, each distinct text kept once. */
 export class RowPacker {
-  private kinds: number[] = [];
-  private numbers: number[] = [];
+  private kinds = new Uint8Array(1024);
+  private numbers = new Float64Array(1024);
+  private size = 0;
   private readonly texts: string[] = [];
   private readonly textIndex = new Map<string, number>();
 
   null(): void {
-    this.kinds.push(NULL_VALUE);
-    this.numbers.push(0);
+    this.add(NULL_VALUE, 0);
   }
 
   number(value: number): void {
-    this.kinds.push(NUMBER_VALUE);
-    this.numbers.push(value);
+    this.add(NUMBER_VALUE, value);
   }
 
-  text(value: string): void {
+  /** Adds the text as the next value; gives its place among the texts. */
+  text(value: string): number {
     let t = this.textIndex.get(value);
     if (t === undefined) {
       t = this.texts.push(value) - 1;
       this.textIndex.set(value, t);
     }
-    this.kinds.push(TEXT_VALUE);
-    this.numbers.push(t);
+    this.add(TEXT_VALUE, t);
+    return t;
+  }
+
+  /** Adds a text the caller knows to be new (a repeat only costs the clone a copy); gives its place. */
+  newText(value: string): number {
+    const t = this.texts.push(value) - 1;
+    this.add(TEXT_VALUE, t);
+    return t;
+  }
+
+  /** Adds the text at `index` of the texts again. */
+  again(index: number): void {
+    this.add(TEXT_VALUE, index);
+  }
+
+  textAt(index: number): string {
+    return this.texts[index];
+  }
+
+  /** Texts already held, by a hash of their bytes, for a reader that finds a repeated text before decoding it. */
+  readonly byBytes = new Map<number, number>();
+
+  private add(kind: number, value: number): void {
+    if (this.size === this.kinds.length) {
+      const kinds = new Uint8Array(this.size * 2);
+      kinds.set(this.kinds);
+      this.kinds = kinds;
+      const numbers = new Float64Array(this.size * 2);
+      numbers.set(this.numbers);
+      this.numbers = numbers;
+    }
+    this.kinds[this.size] = kind;
+    this.numbers[this.size++] = value;
   }
 
   done(names: readonly string[]): PackedRows {
-    return { names, kinds: Uint8Array.from(this.kinds), numbers: Float64Array.from(this.numbers), texts: this.texts };
+    return { names, kinds: this.kinds.slice(0, this.size), numbers: this.numbers.slice(0, this.size), texts: this.texts };
   }
 }
 
