@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from './json';
-import { field, fieldlessUnion, JsonShapeError, readFields, valueType, when } from './value-type';
+import { field, FieldsInOrder, fieldlessUnion, JsonShapeError, readFields, valueType, when } from './value-type';
 
 class Country extends valueType('Country', { id: field.string(), code: field.string() }) {}
 class Sample extends valueType('Sample', {
@@ -71,6 +71,36 @@ describe('value type construction', () => {
     tags[0] = 'b';
     expect([v.countries?.length, v.tags]).toEqual([1, ['a']]);
     expect(() => (v.tags as unknown[]).push('c')).toThrow(TypeError);
+  });
+});
+
+describe('value type construction from fields in a list', () => {
+  const own = Object.keys(Sample.fields);
+  const record = { name: 'n', count: 2, tags: ['a'] };
+  // Two values in one list: the second starts where the first ends.
+  const list = (names: readonly string[]) => {
+    const fields: Record<string, unknown> = structuredClone(record);
+    return [...names.map(() => undefined), ...names.map((n) => fields[n])];
+  };
+
+  it.each([
+    ['in the type\'s own order', own],
+    ['in another order', [...own].reverse()],
+    ['naming only some fields', ['tags', 'name', 'count']],
+  ])('builds the value a record of the same fields builds: %s', (_, names) => {
+    const values = list(names);
+    const v = new Sample(new FieldsInOrder(names, values, names.length));
+    expect(v.equals(new Sample(record))).toBe(true);
+    expect(v.gender).toBe(0);
+    expect(new Sample(new FieldsInOrder(names, values, 0)).equals(new Sample())).toBe(true);
+  });
+
+  it('keeps its own lists, as from a record', () => {
+    const values = list(own);
+    const v = new Sample(new FieldsInOrder(own, values, own.length));
+    (values[own.length + own.indexOf('tags')] as unknown[]).push('b');
+    expect(v.tags).toEqual(['a']);
+    expect(Object.isFrozen(v)).toBe(true);
   });
 });
 

@@ -167,6 +167,28 @@ export type Fields<F extends FieldTable> = {
 /** What construction takes: any subset of the fields. */
 export type Init<F extends FieldTable> = { readonly [K in keyof F]?: KindValue<F[K]> | undefined };
 
+/**
+ * Fields handed over in a list, from `values[at]` on in the order of `names`, an absent one undefined: what a
+ * reader of many values (the store's rows) gives the constructor in place of a record per value. Names in the
+ * type's own order are taken as they come; other names are read as a record would be.
+ */
+export class FieldsInOrder {
+  constructor(
+    readonly names: readonly string[],
+    readonly values: readonly unknown[],
+    readonly at: number,
+  ) {}
+
+  record(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    this.names.forEach((name, i) => {
+      const v = this.values[this.at + i];
+      if (v !== undefined) out[name] = v;
+    });
+    return out;
+  }
+}
+
 export interface ValueMethods<F extends FieldTable, Self> {
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -178,7 +200,7 @@ export interface ValueMethods<F extends FieldTable, Self> {
 export type Value<F extends FieldTable> = Fields<F> & ValueMethods<F, Value<F>>;
 
 export interface ValueTypeClass<F extends FieldTable> {
-  new (init?: Init<F>): Value<F>;
+  new (init?: Init<F> | FieldsInOrder): Value<F>;
   readonly typeName: string;
   readonly fields: F;
   fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T;
@@ -220,19 +242,32 @@ export function valueType<F extends FieldTable>(name: string, fields: F): ValueT
   // Construction runs once per value (every row of a read): plain arrays spare it the entry tuples.
   const keys = entries.map(([key]) => key);
   const defaults = entries.map(([, k]) => k.required?.default);
+  /** The last list of names found to be `keys`, compared once rather than for every value. */
+  let inOrder: readonly string[] | undefined;
+  const isOwnOrder = (names: readonly string[]) => {
+    if (names === inOrder) return true;
+    if (names.length !== keys.length || names.some((n, i) => n !== keys[i])) return false;
+    inOrder = names;
+    return true;
+  };
+  const own = (v: unknown, i: number) => {
+    // A list is the value's own: the caller's array may change after construction.
+    if (Array.isArray(v)) return Object.isFrozen(v) ? v : Object.freeze([...v]);
+    return v === undefined || v === null ? defaults[i] : v;
+  };
 
   class ValueType {
     static readonly typeName = name;
     static readonly fields = fields;
 
-    constructor(init: Init<F> = {}) {
+    constructor(init: Init<F> | FieldsInOrder = {}) {
       const self = this as unknown as Record<string, unknown>;
-      const given = init as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) {
-        const v = given[keys[i]];
-        // A list is the value's own: the caller's array may change after construction.
-        if (Array.isArray(v)) self[keys[i]] = Object.isFrozen(v) ? v : Object.freeze([...v]);
-        else self[keys[i]] = v === undefined || v === null ? defaults[i] : v;
+      if (init instanceof FieldsInOrder && isOwnOrder(init.names)) {
+        const { values, at } = init;
+        for (let i = 0; i < keys.length; i++) self[keys[i]] = own(values[at + i], i);
+      } else {
+        const given = (init instanceof FieldsInOrder ? init.record() : init) as Record<string, unknown>;
+        for (let i = 0; i < keys.length; i++) self[keys[i]] = own(given[keys[i]], i);
       }
       Object.freeze(this);
     }

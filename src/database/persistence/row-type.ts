@@ -1,4 +1,4 @@
-import { field, valueType, type FieldKind, type Init, type Value, type ValueTypeClass } from '@/lib/value-type';
+import { field, valueType, type FieldKind, type FieldsInOrder, type Init, type Value, type ValueTypeClass } from '@/lib/value-type';
 import { columnMapOf, type Column, type ColumnMap, type TableDeclaration } from './table';
 
 /** A value-type field that also declares its column. */
@@ -31,7 +31,7 @@ export type RowValue<F extends ColumnFields> = Omit<Value<F>, 'copyWith'> & {
 };
 
 export interface RowTypeClass<F extends ColumnFields> extends Omit<ValueTypeClass<F>, 'prototype'> {
-  new (init?: Init<F>): RowValue<F>;
+  new (init?: Init<F> | FieldsInOrder): RowValue<F>;
   readonly declaration: TableDeclaration;
 }
 

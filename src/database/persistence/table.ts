@@ -1,4 +1,4 @@
-import { hashString } from '@/lib/value-type';
+import { FieldsInOrder, hashString } from '@/lib/value-type';
 import type { SqlRow, SqlRows, SqlValue } from '@/platform/sqlite';
 
 export type ColumnKind = 'text' | 'integer';
@@ -91,7 +91,7 @@ export function columnDefinition(c: Column): string {
 export abstract class Table<R> {
   constructor(
     readonly declaration: TableDeclaration,
-    private readonly make: (fields: Record<string, unknown>) => R,
+    private readonly make: (fields: Record<string, unknown> | FieldsInOrder) => R,
   ) {}
 
   get sqlName(): string {
@@ -172,23 +172,31 @@ export abstract class Table<R> {
     return this.make(fields);
   }
 
-  /** Reads every row of a result by column, each as `read` reads its record. */
+  /** The columns' field names, in column order. */
+  private fieldNames: readonly string[] | undefined;
+
+  /**
+   * Reads every row of a result by column, each as `read` reads its record. The fields of all rows go into one
+   * list, in column order, which a row type's constructor takes without a record per row.
+   */
   readAll({ names, values }: SqlRows): R[] {
     const out: R[] = [];
     const width = names.length;
     if (width === 0) return out;
     const columns = this.columns;
+    const n = columns.length;
+    const fieldNames = (this.fieldNames ??= columns.map((c) => c.field));
     // A record keeps the later of two columns of one name.
     const at = columns.map((c) => names.lastIndexOf(c.name));
+    const fields: unknown[] = new Array<unknown>((values.length / width) * n);
+    let k = 0;
     for (let row = 0; row < values.length; row += width) {
-      const fields: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i++) {
-        if (at[i] < 0) continue;
-        const raw = values[row + at[i]];
-        if (raw !== null && raw !== undefined) fields[columns[i].field] = this.fieldValue(columns[i], raw);
+      for (let i = 0; i < n; i++) {
+        const raw = at[i] < 0 ? undefined : values[row + at[i]];
+        fields[k++] = raw === null || raw === undefined ? undefined : this.fieldValue(columns[i], raw);
       }
-      out.push(this.make(fields));
     }
+    for (let from = 0; from < fields.length; from += n) out.push(this.make(new FieldsInOrder(fieldNames, fields, from)));
     return out;
   }
 
