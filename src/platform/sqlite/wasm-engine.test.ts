@@ -52,6 +52,13 @@ describe('WasmEngine binding and reading', () => {
     expect(await conn.query({ sql: 'SELECT v FROM t ORDER BY k;', params: [] })).toEqual(texts.map((v) => ({ v })));
   });
 
+  it('gives back every text of a result whose short texts together outgrow any first guess', async () => {
+    const conn = await open();
+    const texts = Array.from({ length: 300 }, (_, k) => `${k}`.padStart(60, 'x'));
+    await conn.transaction(texts.map((v, k) => ({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [k, v] })));
+    expect(await conn.query({ sql: 'SELECT v FROM t ORDER BY k;', params: [] })).toEqual(texts.map((v) => ({ v })));
+  });
+
   it('whole numbers go to a text column as integers ("5", not "5.0")', async () => {
     const conn = await open();
     await conn.run({ sql: 'INSERT INTO t (k, s) VALUES (?, ?);', params: [1, 5] });

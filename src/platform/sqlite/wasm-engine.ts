@@ -146,10 +146,7 @@ export class WasmEngine {
   private readonly decoder = new TextDecoder();
   private heap: Uint8Array = new Uint8Array(0);
 
-  /**
-   * UTF-8 text from the module's memory. A short ASCII text (ids, codes, names) is first looked up by its bytes:
-   * one met before in this result is not decoded again, and a new one is built without a decoder call.
-   */
+  /** UTF-8 text from the module's memory; a short ASCII one (ids, codes, names) goes to the packer as its bytes. */
   private text(ptr: number, length: number, into: RowPacker): void {
     let heap = this.heap;
     // After the memory grew, a kept view is detached (length 0) or too short: take a new one.
@@ -165,20 +162,9 @@ export class WasmEngine {
       high |= byte;
       hash = Math.imul(hash ^ byte, 0x01000193);
     }
-    if (high > 127) {
-      into.text(this.decoder.decode(heap.subarray(ptr, ptr + length)));
-      return;
-    }
     // Small integers make the cheapest keys.
-    hash &= 0x3fffffff;
-    const seen = into.byBytes.get(hash);
-    if (seen !== undefined && sameAscii(into.textAt(seen), heap, ptr, length)) {
-      into.again(seen);
-      return;
-    }
-    let out = '';
-    for (let k = 0; k < length; k++) out += String.fromCharCode(heap[ptr + k]);
-    into.byBytes.set(hash, into.newText(out));
+    if (high <= 127) into.asciiText(heap, ptr, length, hash & 0x3fffffff);
+    else into.text(this.decoder.decode(heap.subarray(ptr, ptr + length)));
   }
 
   run(statement: SqlStatement): RunResult {
@@ -346,13 +332,6 @@ export class WasmEngine {
       throw new SqliteError(error.message ?? String(e), error.resultCode);
     }
   }
-}
-
-/** Whether the ASCII text is the bytes at `ptr`. */
-function sameAscii(text: string, heap: Uint8Array, ptr: number, length: number): boolean {
-  if (text.length !== length) return false;
-  for (let k = 0; k < length; k++) if (text.charCodeAt(k) !== heap[ptr + k]) return false;
-  return true;
 }
 
 function forget(stmt: PreparedStatement): void {

@@ -28,13 +28,26 @@ export const NULL_VALUE = 0;
 export const NUMBER_VALUE = 1;
 export const TEXT_VALUE = 2;
 
-/** Builds packed rows value by value, each distinct text kept once. */
+const decoder = new TextDecoder();
+
+/**
+ * Builds packed rows value by value, each distinct text kept once. Short ASCII texts come as their bytes: a
+ * repeated one is known by them, and the new ones are copied side by side and decoded in one call at the end,
+ * which costs less than building each text of a month's ids on its own.
+ */
 export class RowPacker {
   private kinds = new Uint8Array(1024);
   private numbers = new Float64Array(1024);
   private size = 0;
   private readonly texts: string[] = [];
   private readonly textIndex = new Map<string, number>();
+  /** Texts held as bytes, by a hash of their bytes. */
+  private readonly byBytes = new Map<number, number>();
+  private bytes = new Uint8Array(4096);
+  private used = 0;
+  /** Per text, where its bytes start, or -1 for a text given as a string. */
+  private readonly starts: number[] = [];
+  private readonly lengths: number[] = [];
 
   null(): void {
     this.add(NULL_VALUE, 0);
@@ -44,35 +57,47 @@ export class RowPacker {
     this.add(NUMBER_VALUE, value);
   }
 
-  /** Adds the text as the next value; gives its place among the texts. */
-  text(value: string): number {
+  text(value: string): void {
     let t = this.textIndex.get(value);
     if (t === undefined) {
       t = this.texts.push(value) - 1;
+      this.starts[t] = -1;
       this.textIndex.set(value, t);
     }
     this.add(TEXT_VALUE, t);
-    return t;
   }
 
-  /** Adds a text the caller knows to be new (a repeat only costs the clone a copy); gives its place. */
-  newText(value: string): number {
-    const t = this.texts.push(value) - 1;
+  /** An ASCII text as `length` bytes of `heap` from `ptr`, with the caller's hash of them. */
+  asciiText(heap: Uint8Array, ptr: number, length: number, hash: number): void {
+    const seen = this.byBytes.get(hash);
+    if (seen !== undefined && this.holds(seen, heap, ptr, length)) {
+      this.add(TEXT_VALUE, seen);
+      return;
+    }
+    if (this.used + length > this.bytes.length) {
+      const bytes = new Uint8Array(Math.max(this.bytes.length * 2, this.used + length));
+      bytes.set(this.bytes.subarray(0, this.used));
+      this.bytes = bytes;
+    }
+    const bytes = this.bytes;
+    const start = this.used;
+    for (let k = 0; k < length; k++) bytes[start + k] = heap[ptr + k];
+    this.used += length;
+    // A text whose hash another already has is held twice: the values stay right, the texts one longer.
+    const t = this.texts.push('') - 1;
+    this.starts[t] = start;
+    this.lengths[t] = length;
+    this.byBytes.set(hash, t);
     this.add(TEXT_VALUE, t);
-    return t;
   }
 
-  /** Adds the text at `index` of the texts again. */
-  again(index: number): void {
-    this.add(TEXT_VALUE, index);
+  private holds(t: number, heap: Uint8Array, ptr: number, length: number): boolean {
+    if (this.lengths[t] !== length || this.starts[t] < 0) return false;
+    const bytes = this.bytes;
+    const start = this.starts[t];
+    for (let k = 0; k < length; k++) if (bytes[start + k] !== heap[ptr + k]) return false;
+    return true;
   }
-
-  textAt(index: number): string {
-    return this.texts[index];
-  }
-
-  /** Texts already held, by a hash of their bytes, for a reader that finds a repeated text before decoding it. */
-  readonly byBytes = new Map<number, number>();
 
   private add(kind: number, value: number): void {
     if (this.size === this.kinds.length) {
@@ -88,7 +113,13 @@ export class RowPacker {
   }
 
   done(names: readonly string[]): PackedRows {
-    return { names, kinds: this.kinds.slice(0, this.size), numbers: this.numbers.slice(0, this.size), texts: this.texts };
+    const { texts, starts, lengths } = this;
+    if (this.used > 0) {
+      // ASCII: every byte is one UTF-16 unit, so the texts' places in the bytes are their places in the text.
+      const all = decoder.decode(this.bytes.subarray(0, this.used));
+      for (let t = 0; t < texts.length; t++) if (starts[t] >= 0) texts[t] = all.slice(starts[t], starts[t] + lengths[t]);
+    }
+    return { names, kinds: this.kinds.slice(0, this.size), numbers: this.numbers.slice(0, this.size), texts };
   }
 }
 
