@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowRecords, type SqlRows } from '@/platform/sqlite/types';
+import { rowColumns, rowRecords, type SqlRow, type SqlRows } from '@/platform/sqlite/types';
 import { testDatabase } from '../testing/fixtures';
 import { AppChildData, $AppChildTable } from './app-child';
 import { CheckData } from './check';
@@ -62,6 +62,13 @@ describe('row types', () => {
   ])('reads rows by column as it reads their records: %s', (_, rows) => {
     const table = new $AppChildTable();
     expect(table.readAll(rows)).toEqual(rowRecords(rows).map((r) => table.read(r)));
+  });
+
+  it('reads records taken apart by column as it reads them, also where the first leaves out a column', () => {
+    // A plugin may leave a NULL out of its record rather than give it.
+    const records: SqlRow[] = [{ id: 'c1', first_name: 'Ann' }, { id: 'c2', gender: 2, first_name: null }, { id: 'c3', last_name: 'Lee' }];
+    const table = new $AppChildTable();
+    expect(table.readAll(rowColumns(records))).toEqual(records.map((r) => table.read(r)));
   });
 
   it('fails a read by column on an integer column holding no integer, naming the column', () => {

@@ -74,11 +74,14 @@ export function rowRecords({ names, values }: SqlRows): SqlRow[] {
   return rows;
 }
 
-/** Records of one read by column, the names taken from the first. */
+/**
+ * Records of one read by column. The names are those of every record, since a plugin may leave a NULL out of a
+ * record; a column a record lacks is NULL in its row.
+ */
 export function rowColumns(rows: readonly SqlRow[]): SqlRows {
-  const names = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const names = [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const values: SqlValue[] = [];
-  for (const row of rows) for (const n of names) values.push(row[n]);
+  for (const row of rows) for (const n of names) values.push(row[n] ?? null);
   return { names, values };
 }
 
