@@ -112,6 +112,40 @@ test('a double click on "Yes" answers only the question on screen: one answer pe
   );
 });
 
+test('an answered card flies out with its question, and the card coming forward shows the next one in every frame', async ({ page }) => {
+  await signIn(page);
+  const front = await startDailyCheck(page);
+  // The questions each of the two cards shows, frame by frame, from the click on "No" until the deck rests again.
+  const seen = await front
+    .getByTestId('survey-no')
+    .evaluate(
+      (button) =>
+        new Promise<{ flying: string[]; coming: string[] }>((resolve) => {
+          const deck = button.closest('[data-testid="swipe-card-deck"]')!;
+          const flying = deck.querySelector('[data-slot="3"]')!;
+          const coming = deck.querySelector('[data-slot="2"]')!;
+          const texts = { flying: new Set<string>(), coming: new Set<string>() };
+          const question = (card: Element) => card.querySelector('[data-testid="survey-question"]')?.textContent ?? '';
+          /** Takes in what the cards show; true once the card that came forward is the front one. */
+          const look = () => {
+            const ended = coming.getAttribute('data-slot') === '3';
+            if (!ended) texts.flying.add(question(flying));
+            texts.coming.add(question(coming));
+            return ended;
+          };
+          const sample = () => (look() ? resolve({ flying: [...texts.flying], coming: [...texts.coming] }) : requestAnimationFrame(sample));
+          look();
+          (button as HTMLElement).click();
+          requestAnimationFrame(sample);
+        }),
+    );
+  expect(seen.flying).toHaveLength(1);
+  expect(seen.coming).toHaveLength(1);
+  expect(seen.coming[0]).not.toBe(seen.flying[0]);
+  await expect(page.getByTestId('survey-screen')).toHaveAttribute('data-step', '3');
+  await expect(front.getByTestId('survey-question')).toHaveText(seen.coming[0]!);
+});
+
 test('a server error on the send says the server could not answer, and the same answers go out again', async ({ page }) => {
   await signIn(page);
   await control('fault', { path: '/checks', status: 500, times: 1 });

@@ -23,9 +23,10 @@ export interface SwipeCardDeckProps {
    * is false for the cards further back than the one behind the front card: their faces cannot be seen, only
    * their lower edges, so a builder may leave their content out. So is it for the card behind the front one
    * until the deck's first frame has been drawn (or a swipe starts): at rest that card shows no more than its
-   * lower edge either, and the front card comes sooner for not waiting for its face.
+   * lower edge either, and the front card comes sooner for not waiting for its face. `depth` is the card's place
+   * counted from the front card (0). While a swipe runs, the builder of its trigger's render builds the cards.
    */
-  readonly cardBuilder: (index: number, face: boolean) => ReactNode;
+  readonly cardBuilder: (index: number, face: boolean, depth: number) => ReactNode;
   readonly totalNum: number;
   readonly cardController: CardController;
   readonly maxWidth: number;
@@ -83,7 +84,11 @@ function DeckState({
 }: SwipeCardDeckProps) {
   const slots = useMemo(() => cardSlots(maxWidth, maxHeight, stackNum), [maxWidth, maxHeight, stackNum]);
   const [currentFront, setCurrentFront] = useState(() => initialFront(totalNum, stackNum));
-  const [running, setRunning] = useState(false);
+  // While a swipe runs, the cards are built as at its trigger: the front card flies out showing what was answered
+  // on it, and the card coming forward shows what it showed behind it; a new state reaches them at the swipe's end.
+  const [flying, setFlying] = useState<{ readonly builder: SwipeCardDeckProps['cardBuilder'] } | undefined>(undefined);
+  const running = flying !== undefined;
+  const build = flying?.builder ?? cardBuilder;
   const [behindFace, setBehindFace] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   /** The box's size as last observed: frames never read the layout. */
@@ -130,7 +135,7 @@ function DeckState({
       anim.current = undefined;
       const outcome = classifySwipe(frame.frontAlign, swipeEdge, swipeEdgeVertical);
       setCurrentFront((f) => afterSwipe(f, outcome));
-      setRunning(false);
+      setFlying(undefined);
       // The card now behind the front one shows only its lower edge at rest: its face comes in a frame of its own.
       setBehindFace(false);
     },
@@ -183,9 +188,9 @@ function DeckState({
         return;
       }
       anim.current = { animations: [], then };
-      setRunning(true);
+      setFlying({ builder: cardBuilder });
     },
-    [stackNum],
+    [cardBuilder, stackNum],
   );
 
   const restedAt = useRef(currentFront);
@@ -232,6 +237,7 @@ function DeckState({
     return () => observer.disconnect();
   }, [applyRest]);
 
+  const frontSlot = slots.length - 1;
   const cards = slots.map((slot, i) => {
     const index = cardInSlot(totalNum, currentFront, i);
     if (index === undefined) return null;
@@ -243,13 +249,13 @@ function DeckState({
         }}
         className="kit-deck-slot"
         // Only the resting front card takes taps and focus: not the cards behind it, nor one flying out.
-        inert={i !== slots.length - 1 || running}
+        inert={i !== frontSlot || running}
         data-slot={i}
         data-card-index={index}
         // The back-most slot stays invisible: at most three cards show.
         style={{ width: layoutWidth(i), height: slot.height, opacity: i === 0 ? 0 : 1, zIndex: i }}
       >
-        {cardBuilder(index, i === slots.length - 1 || (behindFace && i === slots.length - 2))}
+        {build(index, i === frontSlot || (behindFace && i === frontSlot - 1), frontSlot - i)}
       </div>
     );
   });

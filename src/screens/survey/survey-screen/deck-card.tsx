@@ -33,14 +33,21 @@ interface CardProps {
 }
 
 /**
- * One card of the deck: whatever card it is, it shows the body of the current step; a card whose face cannot be
- * seen (deep in the stack) is the card alone. Built again only when the state or its place changes.
+ * One card of the deck: it shows the body of the current step, but for the card behind the front one, which shows
+ * the question that comes next, so that it is ready when an answer or "next" sends the front card away. A card
+ * whose face cannot be seen (deep in the stack) is the card alone. Built again only when the state or its place
+ * changes.
  */
-export const DeckCard = memo(function DeckCard({ face, ...props }: CardProps & { readonly face: boolean }) {
-  const { step } = props.state;
-  const body = !face ? null : step === 0 ? <ProfileCard {...props} /> : step === 1 ? <FacilityCard {...props} /> : <QuestionCard {...props} />;
+export const DeckCard = memo(function DeckCard({
+  face,
+  behind,
+  ...props
+}: CardProps & { readonly face: boolean; readonly behind: boolean }) {
+  const { step, questions } = props.state;
+  const shown = behind && step >= 1 && step <= questions.length ? step + 1 : step;
+  const body = !face ? null : shown === 0 ? <ProfileCard {...props} /> : shown === 1 ? <FacilityCard {...props} /> : <QuestionCard {...props} step={shown} />;
   return (
-    <div className="survey-card" data-card-step={step}>
+    <div className="survey-card" data-card-step={shown}>
       {body}
     </div>
   );
@@ -166,14 +173,16 @@ function JoinForm({ bloc, state }: CardProps) {
   );
 }
 
-function QuestionCard({ bloc, state, controller }: CardProps) {
-  const { questions, step } = state;
+/** The question of `step`, which may be the one after the current step's on the card behind the front one. */
+function QuestionCard({ bloc, state, controller, step }: CardProps & { readonly step: number }) {
+  const { questions } = state;
   const question = questions[step - 2];
   const answer = (yes: boolean) => {
-    if (questions.length === 0 || question === undefined) return;
+    // Only the current step's card answers.
+    if (step !== state.step || question === undefined) return;
     const send = () => bloc.add(SurveyEvent.questionAnswer(yes, question.question_group_id ?? ''));
-    // After the last answer the controller sends; the deck stays. Before it, the next question is built once the
-    // card's fly-out is on screen, so the tap's frame holds the fly-out's start alone.
+    // After the last answer the controller sends; the deck stays. Before it, the step moves on once the card's
+    // fly-out is on screen, so the tap's frame holds the fly-out's start alone.
     if (step === questions.length + 1) send();
     else controller.triggerLeft(send);
   };

@@ -214,7 +214,7 @@ export function SurveyScreen() {
               <SwipeCardDeck
                 allowVerticalMovement={false}
                 animDuration={500}
-                cardBuilder={(_, face) => <DeckCard bloc={bloc} state={state} controller={controller} face={face} />}
+                cardBuilder={(_, face, depth) => <DeckCard bloc={bloc} state={state} controller={controller} face={face} behind={depth === 1} />}
                 cardController={controller}
                 maxHeight={0.6 * viewport.height}
                 maxWidth={viewport.width - 24}
