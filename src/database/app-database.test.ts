@@ -19,6 +19,13 @@ async function version(driver: MemorySqliteDriver): Promise<number> {
   return Number(rows[0].user_version);
 }
 
+/** Collects what reaches the crash-report path until `restore`. */
+function reports(): { reported: unknown[]; restore(): void } {
+  const reported: unknown[] = [];
+  setErrorSink((e) => reported.push(e));
+  return { reported, restore: () => setErrorSink((e) => console.error(e)) };
+}
+
 /** Every table's columns as SQLite reports them (name, type, not-null, default, key); added columns come last. */
 async function shape(db: AppDatabase): Promise<unknown> {
   const tables = await db.query(raw("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name;"));
@@ -81,8 +88,7 @@ describe('opening', () => {
     const driver = new MemorySqliteDriver();
     await make(driver);
     const original = await driver.export(fileName);
-    const reported: unknown[] = [];
-    setErrorSink((e) => reported.push(e));
+    const { reported, restore } = reports();
     try {
       const db = new AppDatabase({ driver });
       expect(await db.countryDao.getAll()).toEqual([]);
@@ -92,7 +98,7 @@ describe('opening', () => {
       expect(await driver.export(aside[0]!)).toEqual(original);
       expect(reported.map(String)).toEqual([expect.stringContaining('moved aside')]);
     } finally {
-      setErrorSink((e) => console.error(e));
+      restore();
     }
   });
 
@@ -108,15 +114,14 @@ describe('opening', () => {
         refusing = false;
       },
     };
-    const reported: unknown[] = [];
-    setErrorSink((e) => reported.push(e));
+    const { reported, restore } = reports();
     try {
       const db = new AppDatabase({ driver });
       expect(await db.countryDao.getAll()).toEqual([]);
       expect(await version(inner)).toBe(5);
       expect(reported.map(String)).toEqual([expect.stringContaining('moved aside')]);
     } finally {
-      setErrorSink((e) => console.error(e));
+      restore();
     }
   });
 
@@ -251,12 +256,6 @@ describe('a store damaged past its first page', () => {
     const driver = new MemorySqliteDriver();
     driver.seed(fileName, damaged);
     return { driver, damaged };
-  }
-
-  function reports(): { reported: unknown[]; restore(): void } {
-    const reported: unknown[] = [];
-    setErrorSink((e) => reported.push(e));
-    return { reported, restore: () => setErrorSink((e) => console.error(e)) };
   }
 
   it.each<[string, (db: AppDatabase) => Promise<unknown>, unknown]>([

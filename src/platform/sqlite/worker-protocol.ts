@@ -124,7 +124,7 @@ export class RowPacker {
 }
 
 /** The packed rows' values, row after row, as SQLite gave them. */
-export function unpackValues({ kinds, numbers, texts }: PackedRows): SqlValue[] {
+function unpackValues({ kinds, numbers, texts }: PackedRows): SqlValue[] {
   const values: SqlValue[] = new Array<SqlValue>(kinds.length);
   for (let k = 0; k < kinds.length; k++) {
     const kind = kinds[k];
