@@ -14,14 +14,18 @@ export interface PackedStatements {
 
 /**
  * Result rows packed: the column names once, then the values row after row, each as its kind and a number (the
- * value, or its text's place in `texts`). A month of results repeats a few texts hundreds of times; each distinct
- * one is cloned once, and the numbers travel as one block of memory.
+ * value, or its text's number). A month of results repeats a few texts hundreds of times; each distinct one
+ * travels once, all of them side by side in one string, and the numbers as one block of memory. Cloning one
+ * string costs far less than cloning hundreds, and the page cuts them out again for less than that difference.
  */
 export interface PackedRows {
   readonly names: readonly string[];
   readonly kinds: Uint8Array;
   readonly numbers: Float64Array;
-  readonly texts: readonly string[];
+  /** Every distinct text, side by side. */
+  readonly text: string;
+  /** Two numbers per text: where it starts in `text`, and its length. */
+  readonly spans: Int32Array;
 }
 
 export const NULL_VALUE = 0;
@@ -114,17 +118,30 @@ export class RowPacker {
 
   done(names: readonly string[]): PackedRows {
     const { texts, starts, lengths } = this;
-    if (this.used > 0) {
-      // ASCII: every byte is one UTF-16 unit, so the texts' places in the bytes are their places in the text.
-      const all = decoder.decode(this.bytes.subarray(0, this.used));
-      for (let t = 0; t < texts.length; t++) if (starts[t] >= 0) texts[t] = all.slice(starts[t], starts[t] + lengths[t]);
+    // ASCII: every byte is one UTF-16 unit, so the texts' places in the bytes are their places in the text. The
+    // texts given as strings follow.
+    const parts = [this.used > 0 ? decoder.decode(this.bytes.subarray(0, this.used)) : ''];
+    let end = parts[0].length;
+    const spans = new Int32Array(texts.length * 2);
+    for (let t = 0; t < texts.length; t++) {
+      if (starts[t] >= 0) {
+        spans[2 * t] = starts[t];
+        spans[2 * t + 1] = lengths[t];
+      } else {
+        parts.push(texts[t]);
+        spans[2 * t] = end;
+        spans[2 * t + 1] = texts[t].length;
+        end += texts[t].length;
+      }
     }
-    return { names, kinds: this.kinds.slice(0, this.size), numbers: this.numbers.slice(0, this.size), texts };
+    return { names, kinds: this.kinds.slice(0, this.size), numbers: this.numbers.slice(0, this.size), text: parts.join(''), spans };
   }
 }
 
 /** The packed rows' values, row after row, as SQLite gave them. */
-function unpackValues({ kinds, numbers, texts }: PackedRows): SqlValue[] {
+function unpackValues({ kinds, numbers, text, spans }: PackedRows): SqlValue[] {
+  const texts = new Array<string>(spans.length / 2);
+  for (let t = 0; t < texts.length; t++) texts[t] = text.slice(spans[2 * t], spans[2 * t] + spans[2 * t + 1]);
   const values: SqlValue[] = new Array<SqlValue>(kinds.length);
   for (let k = 0; k < kinds.length; k++) {
     const kind = kinds[k];
