@@ -146,3 +146,58 @@ describe('statements packed for the worker', () => {
     expect('names' in reads[2] && unpackRows(reads[2])).toEqual([]);
   });
 });
+
+describe('rows kept until the file changes', () => {
+  async function engine() {
+    const sqlite3 = await sqliteWasm();
+    const e = new WasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    e.run({ sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v);', params: [] });
+    e.run({ sql: "INSERT INTO t (k, v) VALUES (1, 'a');", params: [] });
+    return e;
+  }
+  const all = { sql: 'SELECT * FROM t ORDER BY k;', params: [] };
+  const packed = (e: WasmEngine, s: { sql: string; params: SqlValue[] }) => e.queryPacked(s.sql, s.params, 0, s.params.length);
+  const insert = (k: number) => ({ sql: 'INSERT INTO t (k, v) VALUES (?, ?);', params: [k, `v${k}`] });
+
+  it('the same read again is answered without running it', async () => {
+    const e = await engine();
+    expect(packed(e, all)).toBe(packed(e, all));
+    // Parameters are part of the read: a text and a number of the same spelling, and null, are three reads.
+    const byParam = { sql: 'SELECT ? AS p, typeof(?) AS type;', params: [] as SqlValue[] };
+    const reads = (['1', 1, null] as SqlValue[]).map((p) => unpackRows(e.queryPacked(byParam.sql, [p, p], 0, 2)));
+    expect(reads).toEqual([[{ p: '1', type: 'text' }], [{ p: 1, type: 'integer' }], [{ p: null, type: 'null' }]]);
+  });
+
+  it.each<[string, (e: WasmEngine) => void]>([
+    ['a statement run on its own', (e) => e.run(insert(2))],
+    ['a transaction', (e) => e.transaction([insert(2)])],
+    ['packed statements', (e) => e.runPacked(packStatements([insert(2)]), false)],
+    ['a write with reads after it', (e) => e.writeThenRead(packStatements([insert(2)]), true, packStatements([all]))],
+    ['a change of the schema', (e) => e.run({ sql: 'ALTER TABLE t ADD COLUMN w DEFAULT 0;', params: [] })],
+    ['a statement given as a read that is none', (e) => e.query({ sql: "INSERT INTO t (k, v) VALUES (2, 'v2') RETURNING k;", params: [] })],
+  ])('%s is seen by the next read', async (_, write) => {
+    const e = await engine();
+    const before = unpackRows(packed(e, all));
+    write(e);
+    const after = unpackRows(packed(e, all));
+    expect(after).not.toEqual(before);
+    expect(after.length + Object.keys(after[0]).length).toBeGreaterThan(before.length + Object.keys(before[0]).length);
+  });
+
+  it('rows read inside a transaction that rolls back are not given again', async () => {
+    const e = await engine();
+    expect(() =>
+      e.runPacked(packStatements([insert(2)]), true, () => {
+        expect(unpackRows(packed(e, all))).toHaveLength(2);
+        throw new Error('the commit fails');
+      }),
+    ).toThrow('the commit fails');
+    expect(unpackRows(packed(e, all))).toEqual([{ k: 1, v: 'a' }]);
+  });
+
+  it('a read whose rows change by themselves runs every time', async () => {
+    const e = await engine();
+    const random = { sql: 'SELECT random() AS r;', params: [] };
+    expect(packed(e, random)).not.toBe(packed(e, random));
+  });
+});

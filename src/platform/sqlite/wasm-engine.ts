@@ -39,6 +39,11 @@ interface CApi {
 /** Reads and row changes, whose prepared form is kept for the next statement of the same text. */
 const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
+/** A read, whose rows can be given again until the file changes. */
+const plainRead = /^\s*SELECT\b/i;
+/** Functions whose value changes without the file changing: a read that calls one runs every time. */
+const volatile = /\b(random|randomblob|changes|total_changes|last_insert_rowid|date|time|datetime|julianday|strftime|unixepoch)\s*\(|\bcurrent_(date|time|timestamp)\b/i;
+
 /**
  * Runs statements synchronously on one sqlite-wasm database: the part that the in-memory driver (Node tests)
  * and the browser worker share. Prepared statements are kept per SQL text, so a batch of thousands of inserts
@@ -47,6 +52,15 @@ const cacheable = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE)\b/i;
 export class WasmEngine {
   private readonly prepared = new Map<string, PreparedStatement>();
   private static readonly cacheLimit = 64;
+  /**
+   * The rows of the reads run since the file last changed, by statement and parameters: a screen that comes back
+   * to what it read, or reads what a write has just read back for a watching one, costs no scan of the table.
+   * Only this engine changes the file while it is open (another tab takes the files only once it is closed).
+   */
+  private readonly results = new Map<string, PackedRows>();
+  private static readonly resultLimit = 16;
+  /** A result of more values is not kept: a month of history is a few thousand. */
+  private static readonly resultValuesLimit = 40_000;
   private readonly c: CApi;
   private readonly bigInts: boolean;
   private readonly encoder = new TextEncoder();
@@ -72,7 +86,19 @@ export class WasmEngine {
 
   /** The rows of a read, its column names once and then the values row after row. */
   queryPacked(sql: string, params: readonly SqlValue[], from: number, count: number): PackedRows {
-    return this.guard(() =>
+    const key = plainRead.test(sql) && !volatile.test(sql) ? resultKey(sql, params, from, count) : undefined;
+    if (key === undefined) {
+      // Anything else given as a read (a pragma, a write that returns rows) may change what reads give.
+      this.results.clear();
+    } else {
+      const kept = this.results.get(key);
+      if (kept) {
+        this.results.delete(key);
+        this.results.set(key, kept);
+        return kept;
+      }
+    }
+    const rows = this.guard(() =>
       this.using(sql, params, from, count, (stmt) => {
         const packer = new RowPacker();
         let names: string[] = [];
@@ -86,6 +112,11 @@ export class WasmEngine {
         return packer.done(names);
       }),
     );
+    if (key !== undefined && rows.kinds.length <= WasmEngine.resultValuesLimit) {
+      if (this.results.size >= WasmEngine.resultLimit) this.results.delete(this.results.keys().next().value!);
+      this.results.set(key, rows);
+    }
+    return rows;
   }
 
   /** Each packed read in order: its rows, or the error it failed with (the ones after it still run). */
@@ -220,6 +251,8 @@ export class WasmEngine {
         this.db.exec('COMMIT');
         return result;
       } catch (e) {
+        // Rows read inside it show what the rollback undoes.
+        this.results.clear();
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
         throw e;
       }
@@ -227,6 +260,7 @@ export class WasmEngine {
   }
 
   close(): void {
+    this.results.clear();
     this.clearCache();
     if (this.scratch) this.c.sqlite3_free(this.scratch);
     this.scratch = 0;
@@ -235,6 +269,7 @@ export class WasmEngine {
   }
 
   private step(sql: string, params: readonly SqlValue[], from: number, count: number): RunResult {
+    this.results.clear();
     this.using(sql, params, from, count, (stmt) => {
       const p = stmt.pointer!;
       while (this.stepOnce(p)) {
@@ -332,6 +367,16 @@ export class WasmEngine {
       throw new SqliteError(error.message ?? String(e), error.resultCode);
     }
   }
+}
+
+/** A read's statement and parameters as one text; each parameter says its kind and length, so none can pass for two. */
+function resultKey(sql: string, params: readonly SqlValue[], from: number, count: number): string {
+  let key = sql;
+  for (let i = from; i < from + count; i++) {
+    const v = params[i];
+    key += v === null || v === undefined ? '\u0000n' : typeof v === 'string' ? `\u0000s${v.length}:${v}` : `\u0000d${v}`;
+  }
+  return key;
 }
 
 function forget(stmt: PreparedStatement): void {
