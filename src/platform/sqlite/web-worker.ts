@@ -3,7 +3,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StorePool } from './store-pool';
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import type { PackedRows, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // The browser's SQLite: sqlite-wasm on the origin-private file system, in this worker so file access may block.
 // Every file lives in the pool layer, whose file handles stay open between transactions; the layer that takes a
@@ -108,18 +108,32 @@ async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes:
   }
 }
 
-async function handle(req: WorkerRequest): Promise<unknown> {
+/** What a request gives, and the memory handed to the page with it. */
+async function handle(req: WorkerRequest, transfer: Transferable[]): Promise<unknown> {
   if (req.op === 'moveAside') return moveAside(req.name, req.to);
   const e = await engine(req.name);
   switch (req.op) {
     case 'open':
       return null;
     case 'query':
-      return e.queryPacked(req.statement.sql, req.statement.params, 0, req.statement.params.length);
-    case 'write':
+      return handedOver(e.queryPacked(req.statement.sql, req.statement.params, 0, req.statement.params.length), transfer);
+    case 'write': {
       // The reads see the file as the write left it: nothing else runs in between.
-      return e.writeThenRead(req.statements, req.together, req.reads);
+      const answer = e.writeThenRead(req.statements, req.together, req.reads);
+      transfer.push(answer.results.changes.buffer, answer.results.lastInsertIds.buffer);
+      return { ...answer, rows: answer.rows.map((r) => ('names' in r ? handedOver(r, transfer) : r)) };
+    }
   }
+}
+
+/**
+ * The rows with copies of their arrays, which go to the page without being cloned there: taking a handed-over
+ * array costs the page nothing. The engine keeps its own arrays for the next read of the same rows.
+ */
+function handedOver(rows: PackedRows, transfer: Transferable[]): PackedRows {
+  const copy = { ...rows, kinds: rows.kinds.slice(), numbers: rows.numbers.slice(), spans: rows.spans.slice() };
+  transfer.push(copy.kinds.buffer, copy.numbers.buffer, copy.spans.buffer);
+  return copy;
 }
 
 // Requests are handled one after another, in the order they came; between two, another tab may take the files.
@@ -132,12 +146,14 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   enqueue(async () => {
     let res: WorkerResponse;
+    const transfer: Transferable[] = [];
     try {
-      res = { id: req.id, ok: true, value: await handle(req) };
+      res = { id: req.id, ok: true, value: await handle(req, transfer) };
     } catch (e) {
       const error = e as { message?: string; resultCode?: number };
       res = { id: req.id, ok: false, message: error.message ?? String(e), resultCode: error.resultCode };
+      transfer.length = 0;
     }
-    scope.postMessage(res);
+    scope.postMessage(res, transfer);
   });
 };
