@@ -7,7 +7,7 @@
 // before a change) in the same run, alternating with this one, and prints the two side by side; the store's
 // page is copied into that tree when it has none.
 //
-// Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery), the
+// Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery, a month read with nothing kept), the
 // sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
 // question, and the children list of 10 children. Each run is a fresh browser profile on disk (empty store), or
 // an incognito context with --incognito, against a fresh fake server account. The CPU is slowed only while a road
@@ -298,11 +298,13 @@ const range = (v, digits = 0) => (v.length === 0 ? '—' : `${median(v).toFixed(
 
 function cells(samples) {
   const app = (road, key) => samples.app.map((s) => s[road][key]);
-  const store = (key) => samples.store.map((s) => median(s[key]));
+  // A tree of before a figure was timed has none of it.
+  const store = (key) => samples.store.filter((s) => s[key]).map((s) => median(s[key]));
   return [
     `${range(app('children', 'ms'))} ms`,
     `${range(app('signIn', 'ms'))} ms; ${range(app('signIn', 'serial'))} round trips one after another (of ${median(app('signIn', 'requests'))})`,
     `${range(store('replace'))} / ${range(store('read'), 1)} / ${range(store('watch'), 1)} ms`,
+    `${range(store('cold'), 1)} ms`,
     `${range(store('again'))} ms`,
     `${range(app('answer', 'ms'))} ms, worst frame ${range(app('answer', 'worstFrame'))} ms, ${range(app('answer', 'droppedFrames'))} dropped frames`,
     `${range(app('centre', 'ms'))} ms, longest task ${range(app('centre', 'longestTask'))} ms`,
@@ -311,12 +313,14 @@ function cells(samples) {
 const roads = [
   ['children list, 10 children', '≤ 500 ms'],
   ['sign-in with 10 children', '≤ 500 ms'],
-  ['browser store: 5,000-row replace / month read / watched re-delivery', '< 250 / < 5 / < 16 ms'],
+  ['browser store: 5,000-row replace / month read (the month the last write read back) / watched re-delivery', '< 250 / < 5 / < 16 ms'],
+  ['browser store: the month before, read with nothing kept since the write', '< 5 ms'],
   ['browser store: the same 5,000 results written again (an unchanged history)', '—'],
   ['answer tap → next question', '≤ 100 ms, no frame over 33 ms'],
   ['centre button → first question', '≤ 200 ms, no task over 50 ms'],
 ];
-const shown = roads.map((_, i) => (only === 'store' ? i === 2 || i === 3 : only === 'app' ? i !== 2 && i !== 3 : true));
+const storeRoads = new Set([2, 3, 4]);
+const shown = roads.map((_, i) => (only === 'store' ? storeRoads.has(i) : only === 'app' ? !storeRoads.has(i) : true));
 const columns = trees.map((t) => cells(t.samples));
 console.log(`\nRoads at CPU ${CPU}x in ${incognito ? 'incognito contexts' : 'fresh profiles on disk'}, ${runs} runs: median (min–max); the store's figures are each run's median of its rounds.\n`);
 console.log(`| road | ${trees.map((t) => t.label).join(' | ')} | goal |`);

@@ -1,6 +1,7 @@
-// The local store's three timed roads, shared by the Node run (`npm run bench:db`) and the browser page that
-// `npm run bench:roads` opens: a profile's whole history replaced, one month read, and a watched month
-// re-delivered after one row changes. A benchmark, never a test.
+// The local store's timed roads, shared by the Node run (`npm run bench:db`) and the browser page that
+// `npm run bench:roads` opens: a profile's whole history replaced, one month read (the one the last write read
+// back for its watcher), a watched month re-delivered after one row changes, and another month read with
+// nothing kept since the write. A benchmark, never a test.
 import { CheckModel } from '@/api/models/check-model';
 import type { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
@@ -18,6 +19,8 @@ export interface StoreFigures {
   readonly read: number[];
   /** Milliseconds from a one-row write to the watched month's next delivery. */
   readonly watch: number[];
+  /** Milliseconds per first delivery of the month before, whose rows no read since the last write has kept. */
+  readonly cold?: number[];
   /** Milliseconds per write of the same list again (a history that did not change). */
   readonly again?: number[];
   readonly monthRows: number;
@@ -76,9 +79,11 @@ export async function measureStore(db: AppDatabase, rounds = 5, readsPerRound = 
   const replace: number[] = [];
   const read: number[] = [];
   const watch: number[] = [];
+  const cold: number[] = [];
   const again: number[] = [];
   let monthRows = 0;
   const may = new Date(2024, 4, 1);
+  const april = new Date(2024, 3, 1);
 
   for (let round = 0; round < rounds; round++) {
     const list = results(round);
@@ -101,10 +106,15 @@ export async function measureStore(db: AppDatabase, rounds = 5, readsPerRound = 
       const { ms } = await nextDelivery(db.checkDao.watchAll(may, userId), () => db.insert(db.check, changed, 'insertOrReplace'));
       watch.push(ms);
       await pause();
+
+      t0 = performance.now();
+      await firstDelivery(db.checkDao.watchAll(april, userId));
+      cold.push(performance.now() - t0);
+      await pause();
     }
   }
   await db.checkDao.deleteByUserId(userId);
-  return { replace, read, watch, again, monthRows };
+  return { replace, read, watch, cold, again, monthRows };
 }
 
 export function median(values: readonly number[]): number {
@@ -121,8 +131,9 @@ export function storeReport(f: StoreFigures): string[] {
   };
   return [
     line(`replace ${STORE_ROWS} results of one profile`, f.replace, 250),
-    line(`read one month (${f.monthRows} rows)`, f.read, 5),
+    line(`read one month again, as the last write read it back (${f.monthRows} rows)`, f.read, 5),
     line('watched month, write to new delivery', f.watch, 16),
+    ...(f.cold ? [line('read the month before, nothing kept since the write', f.cold, 5)] : []),
     ...(f.again ? [line(`the same ${STORE_ROWS} results written again`, f.again, 250)] : []),
   ];
 }
