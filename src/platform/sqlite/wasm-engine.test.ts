@@ -195,6 +195,18 @@ describe('rows kept until the file changes', () => {
     expect(unpackRows(packed(e, all))).toEqual([{ k: 1, v: 'a' }]);
   });
 
+  it('keeps a bounded number of reads, the least lately read going first', async () => {
+    const e = await engine();
+    const byKey = (k: number) => ({ sql: 'SELECT * FROM t WHERE k > ?;', params: [k] });
+    const first = packed(e, byKey(0));
+    const reads = Array.from({ length: 20 }, (_, k) => packed(e, byKey(k + 1)));
+    expect(packed(e, byKey(20))).toBe(reads[19]);
+    expect(packed(e, byKey(0))).not.toBe(first);
+    // A result larger than the whole allowance is given but not kept.
+    const big = { sql: 'SELECT i FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000) SELECT i FROM n);', params: [] };
+    expect(packed(e, big)).not.toBe(packed(e, big));
+  });
+
   it('a read whose rows change by themselves runs every time', async () => {
     const e = await engine();
     const random = { sql: 'SELECT random() AS r;', params: [] };

@@ -59,8 +59,9 @@ export class WasmEngine {
    */
   private readonly results = new Map<string, PackedRows>();
   private static readonly resultLimit = 16;
-  /** A result of more values is not kept: a month of history is a few thousand. */
-  private static readonly resultValuesLimit = 40_000;
+  /** The most values kept in all: a month of history is a few thousand, a whole history about 30,000. */
+  private static readonly keptValuesLimit = 40_000;
+  private keptValues = 0;
   private readonly c: CApi;
   private readonly bigInts: boolean;
   private readonly encoder = new TextEncoder();
@@ -89,7 +90,7 @@ export class WasmEngine {
     const key = plainRead.test(sql) && !volatile.test(sql) ? resultKey(sql, params, from, count) : undefined;
     if (key === undefined) {
       // Anything else given as a read (a pragma, a write that returns rows) may change what reads give.
-      this.results.clear();
+      this.forgetResults();
     } else {
       const kept = this.results.get(key);
       if (kept) {
@@ -112,11 +113,27 @@ export class WasmEngine {
         return packer.done(names);
       }),
     );
-    if (key !== undefined && rows.kinds.length <= WasmEngine.resultValuesLimit) {
-      if (this.results.size >= WasmEngine.resultLimit) this.results.delete(this.results.keys().next().value!);
-      this.results.set(key, rows);
-    }
+    if (key !== undefined) this.keep(key, rows);
     return rows;
+  }
+
+  /** Keeps the rows for the next read of the same statement, letting the least lately read go to make room. */
+  private keep(key: string, rows: PackedRows): void {
+    const size = rows.kinds.length;
+    if (size > WasmEngine.keptValuesLimit) return;
+    for (const [oldKey, old] of this.results) {
+      if (this.results.size < WasmEngine.resultLimit && this.keptValues + size <= WasmEngine.keptValuesLimit) break;
+      this.results.delete(oldKey);
+      this.keptValues -= old.kinds.length;
+    }
+    this.results.set(key, rows);
+    this.keptValues += size;
+  }
+
+  /** Forgets every kept read: the file is changing. */
+  private forgetResults(): void {
+    this.results.clear();
+    this.keptValues = 0;
   }
 
   /** Each packed read in order: its rows, or the error it failed with (the ones after it still run). */
@@ -252,7 +269,7 @@ export class WasmEngine {
         return result;
       } catch (e) {
         // Rows read inside it show what the rollback undoes.
-        this.results.clear();
+        this.forgetResults();
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
         throw e;
       }
@@ -260,7 +277,7 @@ export class WasmEngine {
   }
 
   close(): void {
-    this.results.clear();
+    this.forgetResults();
     this.clearCache();
     if (this.scratch) this.c.sqlite3_free(this.scratch);
     this.scratch = 0;
@@ -269,7 +286,7 @@ export class WasmEngine {
   }
 
   private step(sql: string, params: readonly SqlValue[], from: number, count: number): RunResult {
-    this.results.clear();
+    this.forgetResults();
     this.using(sql, params, from, count, (stmt) => {
       const p = stmt.pointer!;
       while (this.stepOnce(p)) {
