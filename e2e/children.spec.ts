@@ -35,6 +35,18 @@ async function bodiesOf(method: string, path: (p: string) => boolean): Promise<R
 
 test.beforeEach(() => control('reset', { seed: 'demo' }));
 
+test("the profile menu loads the children list's code while the page is idle, before the list is asked for", async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('requestfinished', (r) => loaded.push(new URL(r.url()).pathname));
+  await signInFromStart(page);
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('menu-children_profiles')).toBeVisible();
+  const listCode = () => loaded.some((path) => /\/children-list-screen[^/]*\.js$/.test(path));
+  await expect.poll(listCode).toBe(true);
+  await page.getByTestId('menu-children_profiles').click();
+  await expect(names(page)).toHaveText(['Anna Miller', 'Ben Miller']);
+});
+
 test.describe('in America/Los_Angeles', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
 

@@ -90,7 +90,7 @@ const routeTable: readonly RouteDefinition[] = [
     argType: FacilityListScreenArgs,
     builder: (args) => createElement(FacilityListScreen, { args: args ?? new FacilityListScreenArgs() }),
   }),
-  { name: Screens.children_list, builder: () => createElement(ChildrenListScreen) },
+  { name: Screens.children_list, builder: () => createElement(ChildrenListScreen), preload: ChildrenListScreen.preload },
   route({
     name: Screens.questions_list,
     argType: QuestionsListScreenArgs,

@@ -12,6 +12,22 @@ import { ProgressPage } from '../progress-page';
 import '../profile-page.css';
 import './select-profile-screen.css';
 
+const HOLDER_PICTURE = 'assets/icons/parent_logo.svg';
+const CHILD_PICTURE = 'assets/icons/child_logo.svg';
+
+/**
+ * The two pictures load with the chooser's code, ahead of its first showing: an SVG image is a document the
+ * browser builds on the page's thread when it arrives, which would otherwise come between the chooser's first
+ * render and its first frame. Held here, they stay in the page's image cache.
+ */
+export const chooserPictures: readonly HTMLImageElement[] =
+  typeof Image === 'function' ? [HOLDER_PICTURE, CHILD_PICTURE].map(loadPicture) : [];
+function loadPicture(src: string): HTMLImageElement {
+  const image = new Image();
+  image.src = src;
+  return image;
+}
+
 /**
  * Which profile uses this device: the account holder, or one of the children (which turns on child mode). It
  * closes once the choice is stored.
@@ -49,7 +65,7 @@ export function SelectProfileScreen({ args }: { readonly args?: SelectProfileScr
                 data-testid={`select-profile-${i}`}
                 onClick={() => bloc.add(SelectProfileEvent.profileSelected(profile))}
               >
-                <img src={i === 0 ? 'assets/icons/parent_logo.svg' : 'assets/icons/child_logo.svg'} alt="" width={40} height={40} />
+                <img src={i === 0 ? HOLDER_PICTURE : CHILD_PICTURE} alt="" width={40} height={40} />
                 <span className="select-profile-name">{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</span>
               </button>
             ))}

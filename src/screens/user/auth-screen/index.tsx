@@ -39,6 +39,7 @@ export { prefetchTutorial } from './lazy-tutorial';
 
 /** Home tabs: 0 results or facilities, 1 the home page, 2 the profile menu, 3 the reviewer's scan result. */
 const HOME_TAB = 1;
+const PROFILE_TAB = 2;
 const SCAN_RESULT_TAB = 3;
 
 const t = (key: string) => Localisations.get(key);
@@ -136,6 +137,13 @@ export function AuthScreen() {
   useEffect(() => {
     if (parentHomeShown) return whenIdle(() => Routes.router.preload(Screens.survey));
   }, [parentHomeShown]);
+
+  // The profile menu leads to the children list, which synchronises as it opens: its code loads once the menu
+  // stands and the page is idle, so that the tap starts that synchronisation at once.
+  const profileMenuShown = parentHomeShown && currentTab === PROFILE_TAB;
+  useEffect(() => {
+    if (profileMenuShown) return whenIdle(() => Routes.router.preload(Screens.children_list));
+  }, [profileMenuShown]);
 
   // The profile chooser opens once for every state that asks for it.
   useEffect(
@@ -287,8 +295,8 @@ export function AuthScreen() {
             label: t('profile'),
             icon: 'assets/icons/profile.svg',
             activeIcon: 'assets/icons/profile_active.svg',
-            active: currentTab === 2,
-            onTap: hostTab(2, hostedTabs.profile),
+            active: currentTab === PROFILE_TAB,
+            onTap: hostTab(PROFILE_TAB, hostedTabs.profile),
             testId: 'tab-profile',
           }}
           centreLabel={t(reviewer ? 'scan_code' : 'check_health')}
