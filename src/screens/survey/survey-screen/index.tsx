@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import type { SurveyState } from '@/blocs/survey/survey-state';
@@ -10,7 +10,7 @@ import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
 import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
-import { capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
+import { AssetIcon, capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { openRoute } from '@/screens/profile/open-route';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
@@ -20,26 +20,26 @@ import './survey-screen.css';
 
 const t = (key: string) => Localisations.get(key);
 
-// The app bar's icon is an SVG document of its own, which the browser builds on the page's thread: it is built with
-// the screen's code, which the home loads ahead of the first showing, so that the screen does not wait for it.
-const questionIcon = new Image();
-questionIcon.src = 'assets/icons/question.svg';
-questionIcon.decode?.().catch(() => undefined);
-
 const openQuestions = (open: boolean) =>
   void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open, index: 0 }));
 
-/** The screen's logical size, as the deck's sizes are taken from it. */
-function useViewport(): { readonly width: number; readonly height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+/**
+ * The screen's logical size, as the deck's sizes are taken from it. It is read with the screen's code, which the
+ * home loads ahead, and again at each resize: read in the render of the tap that opens the screen, it would make
+ * the browser work out the style and layout of the page the tap is changing.
+ */
+const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
+let viewport = readViewport();
+const viewportWatchers = new Set<() => void>();
+window.addEventListener('resize', () => {
+  viewport = readViewport();
+  for (const changed of viewportWatchers) changed();
+});
+const watchViewport = (changed: () => void) => {
+  viewportWatchers.add(changed);
+  return () => viewportWatchers.delete(changed);
+};
+const useViewport = (): { readonly width: number; readonly height: number } => useSyncExternalStore(watchViewport, () => viewport);
 
 /**
  * False on the first render only. That render, in the task of the tap that opens the screen, builds just the page and
@@ -168,8 +168,15 @@ export function SurveyScreen() {
       controller.triggerRight();
     };
     const questionAction = (
-      <button key="questions" type="button" className="result-share" data-testid="survey-questions" onClick={() => openQuestions(false)}>
-        <img src="assets/icons/question.svg" alt={t('questions')} width={24} height={24} />
+      <button
+        key="questions"
+        type="button"
+        className="result-share"
+        data-testid="survey-questions"
+        aria-label={t('questions')}
+        onClick={() => openQuestions(false)}
+      >
+        <AssetIcon asset="assets/icons/question.svg" color="#000" width={24} height={24} />
       </button>
     );
     return getAppBar({ additionalColor: true, back, actions: [questionAction] });
