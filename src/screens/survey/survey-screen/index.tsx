@@ -1,13 +1,18 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
-import type { SurveyState } from '@/blocs/survey/survey-state';
+import { SurveyState } from '@/blocs/survey/survey-state';
 import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { Screens } from '@/core/values';
+import { AppChildData } from '@/database/models/app-child';
+import { Question } from '@/database/models/questions';
 import { afterPaint } from '@/lib/after-paint';
 import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
+import { whenIdle } from '@/lib/when-idle';
 import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { AssetIcon, capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
@@ -144,6 +149,7 @@ export function SurveyScreen() {
   const state = useBlocState(bloc);
   const focus = useStepFocus(state);
   const viewport = useViewport();
+  opened = true;
   new SizeConfig().init();
   useNavigation(bloc);
 
@@ -271,3 +277,62 @@ export function SurveyScreen() {
     );
   }
 }
+
+/** A daily check has been shown on this page: the warm-up below is of no more use. */
+let opened = false;
+
+/**
+ * Builds the deck with its first cards once out of sight, when the page is idle after this code has loaded (the
+ * home loads it ahead), and takes it away after a frame. The first showing of a screen also pays for the first
+ * run of its code and for the text sizes its fonts are first laid out at, more than the screen itself; the daily
+ * check is usually opened once after the app starts, so that first showing is the one its users wait for.
+ */
+function warmDeck(): void {
+  if (opened) return;
+  const host = document.createElement('div');
+  host.className = 'survey-warm';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  document.body.append(host);
+  const root = createRoot(host);
+  const controller = new CardController();
+  // Nothing out of sight can be tapped: the cards' handlers never run.
+  const bloc = {} as SurveyBloc;
+  const profile = new AppChildData({ id: '', first_name: t('select_profile'), last_name: '' });
+  const question = new Question({ question_group_id: '', question: t('survey_message') });
+  const profiles = SurveyState.initial().copyWith({ loading: false, profiles: [profile, profile] });
+  const questions = profiles.copyWith({ step: 2, questions: [question] });
+  flushSync(() =>
+    root.render(
+      <div className="survey-screen">
+        <div className="survey-body">
+          <div className="survey-content">
+            <div className="survey-column">
+              <DeckHeader />
+              <div className="survey-deck">
+                <SwipeCardDeck
+                  animDuration={500}
+                  cardBuilder={(_, face, depth) => <DeckCard bloc={bloc} state={profiles} controller={controller} face={face} behind={depth === 1} />}
+                  cardController={controller}
+                  maxHeight={0.6 * viewport.height}
+                  maxWidth={viewport.width - 24}
+                  stackNum={4}
+                  totalNum={3}
+                />
+              </div>
+              <DeckCard bloc={bloc} state={questions} controller={controller} face behind={false} />
+              <StepDots count={3} active={0} />
+            </div>
+          </div>
+        </div>
+      </div>,
+    ),
+  );
+  // No test or tool is to find a second deck meanwhile.
+  for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
+  afterPaint(() => {
+    root.unmount();
+    host.remove();
+  });
+}
+whenIdle(warmDeck);
