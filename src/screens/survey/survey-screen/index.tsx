@@ -121,6 +121,25 @@ function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivEle
   return { deck, title, rested };
 }
 
+/** The screen's app bar: back, and the button that opens the questions and answers. */
+const surveyAppBar = (back: () => void) =>
+  getAppBar({
+    additionalColor: true,
+    back,
+    actions: [
+      <button
+        key="questions"
+        type="button"
+        className="result-share"
+        data-testid="survey-questions"
+        aria-label={t('questions')}
+        onClick={() => openQuestions(false)}
+      >
+        <AssetIcon asset="assets/icons/question.svg" color="#000" width={24} height={24} />
+      </button>,
+    ],
+  });
+
 /** The header above the deck: the same on every step, so a step's render leaves it alone. */
 const DeckHeader = memo(function DeckHeader() {
   return (
@@ -173,19 +192,7 @@ export function SurveyScreen() {
       bloc.add(SurveyEvent.back());
       controller.triggerRight();
     };
-    const questionAction = (
-      <button
-        key="questions"
-        type="button"
-        className="result-share"
-        data-testid="survey-questions"
-        aria-label={t('questions')}
-        onClick={() => openQuestions(false)}
-      >
-        <AssetIcon asset="assets/icons/question.svg" color="#000" width={24} height={24} />
-      </button>
-    );
-    return getAppBar({ additionalColor: true, back, actions: [questionAction] });
+    return surveyAppBar(back);
   }, [bloc, controller]);
 
   const share = () => {
@@ -282,10 +289,10 @@ export function SurveyScreen() {
 let opened = false;
 
 /**
- * Builds the deck with its first cards once out of sight, when the page is idle after this code has loaded (the
- * home loads it ahead), and takes it away after a frame. The first showing of a screen also pays for the first
- * run of its code and for the text sizes its fonts are first laid out at, more than the screen itself; the daily
- * check is usually opened once after the app starts, so that first showing is the one its users wait for.
+ * Builds the screen with its deck's first cards once out of sight, when the page is idle after this code has
+ * loaded (the home loads it ahead), and takes it away after a frame. The first showing of a screen also pays for
+ * the first run of its code and for the text sizes its fonts are first laid out at, more than the screen itself;
+ * the daily check is usually opened once after the app starts, so that first showing is the one its users wait for.
  */
 function warmDeck(): void {
   if (opened) return;
@@ -305,6 +312,7 @@ function warmDeck(): void {
   flushSync(() =>
     root.render(
       <div className="survey-screen">
+        {surveyAppBar(() => undefined)}
         <div className="survey-body">
           <div className="survey-content">
             <div className="survey-column">
