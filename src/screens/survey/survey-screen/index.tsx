@@ -288,13 +288,8 @@ export function SurveyScreen() {
 /** A daily check has been shown on this page: the warm-up below is of no more use. */
 let opened = false;
 
-/**
- * Builds the screen with its deck's first cards once out of sight, when the page is idle after this code has
- * loaded (the home loads it ahead), and takes it away after a frame. The first showing of a screen also pays for
- * the first run of its code and for the text sizes its fonts are first laid out at, more than the screen itself;
- * the daily check is usually opened once after the app starts, so that first showing is the one its users wait for.
- */
-function warmDeck(): void {
+/** Builds `screen` out of sight for a frame, unless a daily check has been shown meanwhile. */
+function buildOutOfSight(screen: () => ReactNode): void {
   if (opened) return;
   const host = document.createElement('div');
   host.className = 'survey-warm';
@@ -302,40 +297,7 @@ function warmDeck(): void {
   host.inert = true;
   document.body.append(host);
   const root = createRoot(host);
-  const controller = new CardController();
-  // Nothing out of sight can be tapped: the cards' handlers never run.
-  const bloc = {} as SurveyBloc;
-  const profile = new AppChildData({ id: '', first_name: t('select_profile'), last_name: '' });
-  const question = new Question({ question_group_id: '', question: t('survey_message') });
-  const profiles = SurveyState.initial().copyWith({ loading: false, profiles: [profile, profile] });
-  const questions = profiles.copyWith({ step: 2, questions: [question] });
-  flushSync(() =>
-    root.render(
-      <div className="survey-screen">
-        {surveyAppBar(() => undefined)}
-        <div className="survey-body">
-          <div className="survey-content">
-            <div className="survey-column">
-              <DeckHeader />
-              <div className="survey-deck">
-                <SwipeCardDeck
-                  animDuration={500}
-                  cardBuilder={(_, face, depth) => <DeckCard bloc={bloc} state={profiles} controller={controller} face={face} behind={depth === 1} />}
-                  cardController={controller}
-                  maxHeight={0.6 * viewport.height}
-                  maxWidth={viewport.width - 24}
-                  stackNum={4}
-                  totalNum={3}
-                />
-              </div>
-              <DeckCard bloc={bloc} state={questions} controller={controller} face behind={false} />
-              <StepDots count={3} active={0} />
-            </div>
-          </div>
-        </div>
-      </div>,
-    ),
-  );
+  flushSync(() => root.render(<div className="survey-screen">{screen()}</div>));
   // No test or tool is to find a second deck meanwhile.
   for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
   afterPaint(() => {
@@ -343,4 +305,48 @@ function warmDeck(): void {
     host.remove();
   });
 }
-whenIdle(warmDeck);
+
+/** The deck's first cards (the profiles, a question) as the screen lays them out, with nothing to answer. */
+function warmDeck(): ReactNode {
+  const controller = new CardController();
+  // Nothing out of sight can be tapped: the cards' handlers never run.
+  const bloc = {} as SurveyBloc;
+  const profile = new AppChildData({ id: '', first_name: t('select_profile'), last_name: '' });
+  const question = new Question({ question_group_id: '', question: t('survey_message') });
+  const profiles = SurveyState.initial().copyWith({ loading: false, profiles: [profile, profile] });
+  const questions = profiles.copyWith({ step: 2, questions: [question] });
+  return (
+    <div className="survey-body">
+      <div className="survey-content">
+        <div className="survey-column">
+          <DeckHeader />
+          <div className="survey-deck">
+            <SwipeCardDeck
+              animDuration={500}
+              cardBuilder={(_, face, depth) => <DeckCard bloc={bloc} state={profiles} controller={controller} face={face} behind={depth === 1} />}
+              cardController={controller}
+              maxHeight={0.6 * viewport.height}
+              maxWidth={viewport.width - 24}
+              stackNum={4}
+              totalNum={3}
+            />
+          </div>
+          <DeckCard bloc={bloc} state={questions} controller={controller} face behind={false} />
+          <StepDots count={3} active={0} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/*
+ * Once this code has loaded (the home loads it ahead) and the page is idle, the screen's app bar and then its deck
+ * with its first cards are built out of sight, each in an idle moment of its own, and taken away after a frame.
+ * The first showing of a screen also pays for the first run of its code and for the text sizes its fonts are first
+ * laid out at, more than the screen itself; the daily check is usually opened once after the app starts, so that
+ * first showing is the one its users wait for.
+ */
+whenIdle(() => {
+  buildOutOfSight(() => surveyAppBar(() => undefined));
+  whenIdle(() => buildOutOfSight(warmDeck));
+});
