@@ -52,7 +52,8 @@ export function warmAppBar(): void {
   host.hidden = true;
   document.body.append(host);
   const root = createRoot(host);
-  flushSync(() => root.render(getAppBar()));
+  // With an action, so that the actions' row has its styles too.
+  flushSync(() => root.render(getAppBar({ actions: [<span key="action" />] })));
   // No test or tool is to find a second back row meanwhile.
   for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
   // The components draw themselves a moment after they are attached.

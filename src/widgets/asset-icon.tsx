@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties, type HTMLAttributes } from 'react';
 import './kit.css';
 
 /**
@@ -66,6 +66,31 @@ function drawnOf(asset: string): Drawn | undefined {
   return d;
 }
 
+/** Each markup parsed once, its copies cloned from it. */
+const parsed = new Map<string, HTMLTemplateElement>();
+
+/**
+ * The props that put the markup in an element. In the page a copy of the markup parsed once goes in: parsing it
+ * for every picture costs several times the copy, and a screen shows many (one per profile). Rendered to text, as
+ * where there is no page, the markup itself goes in.
+ */
+function useMarkup(markup: string): HTMLAttributes<HTMLSpanElement> & { ref?: (el: HTMLSpanElement | null) => void } {
+  const ref = useCallback(
+    (el: HTMLSpanElement | null) => {
+      if (!el) return;
+      let template = parsed.get(markup);
+      if (template === undefined) {
+        template = document.createElement('template');
+        template.innerHTML = markup;
+        parsed.set(markup, template);
+      }
+      el.replaceChildren(template.content.cloneNode(true));
+    },
+    [markup],
+  );
+  return typeof document === 'undefined' ? { dangerouslySetInnerHTML: { __html: markup } } : { ref };
+}
+
 /**
  * A picture from the app's assets drawn entirely in one colour. Without a size the picture keeps its own. A
  * picture this module does not hold is the mask of a box in the colour (a hidden copy of the image gives the box
@@ -83,6 +108,7 @@ export function AssetIcon({
   readonly height?: number;
 }) {
   const d = drawnOf(asset);
+  const drawing = useMarkup(d?.markup ?? '');
   if (d !== undefined) {
     return (
       <span
@@ -90,7 +116,7 @@ export function AssetIcon({
         style={{ color, width: width ?? d.width, height: height ?? d.height }}
         data-asset={asset}
         aria-hidden="true"
-        dangerouslySetInnerHTML={{ __html: d.markup }}
+        {...drawing}
       />
     );
   }
@@ -115,18 +141,12 @@ const fittedPictures = new Map<string, string>();
 /** A picture of the app's assets with no text of its own, drawn in the page when this module holds it. */
 export function AssetPicture({ asset, className }: { readonly asset: string; readonly className?: string }) {
   const source = pictures.get(asset);
-  if (source === undefined) return <img className={className} src={asset} alt="" />;
   let markup = fittedPictures.get(asset);
-  if (markup === undefined) {
+  if (markup === undefined && source !== undefined) {
     markup = fitted(source);
     fittedPictures.set(asset, markup);
   }
-  return (
-    <span
-      className={className ? `kit-picture ${className}` : 'kit-picture'}
-      data-asset={asset}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
-  );
+  const drawing = useMarkup(markup ?? '');
+  if (markup === undefined) return <img className={className} src={asset} alt="" />;
+  return <span className={className ? `kit-picture ${className}` : 'kit-picture'} data-asset={asset} aria-hidden="true" {...drawing} />;
 }

@@ -1,16 +1,21 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
-import type { SurveyState } from '@/blocs/survey/survey-state';
+import { SurveyState } from '@/blocs/survey/survey-state';
 import { Localisations } from '@/core/localisations';
 import { SizeConfig } from '@/core/size-config';
 import { Screens } from '@/core/values';
+import { AppChildData } from '@/database/models/app-child';
+import { Question } from '@/database/models/questions';
 import { afterPaint } from '@/lib/after-paint';
 import { reportError, unawaited } from '@/lib/errors';
 import { useBlocState } from '@/lib/use-bloc';
+import { whenIdle } from '@/lib/when-idle';
 import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
-import { capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
+import { AssetIcon, capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
 import { openRoute } from '@/screens/profile/open-route';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
@@ -20,26 +25,26 @@ import './survey-screen.css';
 
 const t = (key: string) => Localisations.get(key);
 
-// The app bar's icon is an SVG document of its own, which the browser builds on the page's thread: it is built with
-// the screen's code, which the home loads ahead of the first showing, so that the screen does not wait for it.
-const questionIcon = new Image();
-questionIcon.src = 'assets/icons/question.svg';
-questionIcon.decode?.().catch(() => undefined);
-
 const openQuestions = (open: boolean) =>
   void openRoute(Screens.questions_list, new QuestionsListScreenArgs({ open, index: 0 }));
 
-/** The screen's logical size, as the deck's sizes are taken from it. */
-function useViewport(): { readonly width: number; readonly height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+/**
+ * The screen's logical size, as the deck's sizes are taken from it. It is read with the screen's code, which the
+ * home loads ahead, and again at each resize: read in the render of the tap that opens the screen, it would make
+ * the browser work out the style and layout of the page the tap is changing.
+ */
+const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
+let viewport = readViewport();
+const viewportWatchers = new Set<() => void>();
+window.addEventListener('resize', () => {
+  viewport = readViewport();
+  for (const changed of viewportWatchers) changed();
+});
+const watchViewport = (changed: () => void) => {
+  viewportWatchers.add(changed);
+  return () => viewportWatchers.delete(changed);
+};
+const useViewport = (): { readonly width: number; readonly height: number } => useSyncExternalStore(watchViewport, () => viewport);
 
 /**
  * False on the first render only. That render, in the task of the tap that opens the screen, builds just the page and
@@ -116,6 +121,25 @@ function useStepFocus(state: SurveyState): { readonly deck: RefObject<HTMLDivEle
   return { deck, title, rested };
 }
 
+/** The screen's app bar: back, and the button that opens the questions and answers. */
+const surveyAppBar = (back: () => void) =>
+  getAppBar({
+    additionalColor: true,
+    back,
+    actions: [
+      <button
+        key="questions"
+        type="button"
+        className="result-share"
+        data-testid="survey-questions"
+        aria-label={t('questions')}
+        onClick={() => openQuestions(false)}
+      >
+        <AssetIcon asset="assets/icons/question.svg" color="#000" width={24} height={24} />
+      </button>,
+    ],
+  });
+
 /** The header above the deck: the same on every step, so a step's render leaves it alone. */
 const DeckHeader = memo(function DeckHeader() {
   return (
@@ -144,6 +168,7 @@ export function SurveyScreen() {
   const state = useBlocState(bloc);
   const focus = useStepFocus(state);
   const viewport = useViewport();
+  opened = true;
   new SizeConfig().init();
   useNavigation(bloc);
 
@@ -167,12 +192,7 @@ export function SurveyScreen() {
       bloc.add(SurveyEvent.back());
       controller.triggerRight();
     };
-    const questionAction = (
-      <button key="questions" type="button" className="result-share" data-testid="survey-questions" onClick={() => openQuestions(false)}>
-        <img src="assets/icons/question.svg" alt={t('questions')} width={24} height={24} />
-      </button>
-    );
-    return getAppBar({ additionalColor: true, back, actions: [questionAction] });
+    return surveyAppBar(back);
   }, [bloc, controller]);
 
   const share = () => {
@@ -264,3 +284,69 @@ export function SurveyScreen() {
     );
   }
 }
+
+/** A daily check has been shown on this page: the warm-up below is of no more use. */
+let opened = false;
+
+/** Builds `screen` out of sight for a frame, unless a daily check has been shown meanwhile. */
+function buildOutOfSight(screen: () => ReactNode): void {
+  if (opened) return;
+  const host = document.createElement('div');
+  host.className = 'survey-warm';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(<div className="survey-screen">{screen()}</div>));
+  // No test or tool is to find a second deck meanwhile.
+  for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
+  afterPaint(() => {
+    root.unmount();
+    host.remove();
+  });
+}
+
+/** The deck's first cards (the profiles, a question) as the screen lays them out, with nothing to answer. */
+function warmDeck(): ReactNode {
+  const controller = new CardController();
+  // Nothing out of sight can be tapped: the cards' handlers never run.
+  const bloc = {} as SurveyBloc;
+  const profile = new AppChildData({ id: '', first_name: t('select_profile'), last_name: '' });
+  const question = new Question({ question_group_id: '', question: t('survey_message') });
+  const profiles = SurveyState.initial().copyWith({ loading: false, profiles: [profile, profile] });
+  const questions = profiles.copyWith({ step: 2, questions: [question] });
+  return (
+    <div className="survey-body">
+      <div className="survey-content">
+        <div className="survey-column">
+          <DeckHeader />
+          <div className="survey-deck">
+            <SwipeCardDeck
+              animDuration={500}
+              cardBuilder={(_, face, depth) => <DeckCard bloc={bloc} state={profiles} controller={controller} face={face} behind={depth === 1} />}
+              cardController={controller}
+              maxHeight={0.6 * viewport.height}
+              maxWidth={viewport.width - 24}
+              stackNum={4}
+              totalNum={3}
+            />
+          </div>
+          <DeckCard bloc={bloc} state={questions} controller={controller} face behind={false} />
+          <StepDots count={3} active={0} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/*
+ * Once this code has loaded (the home loads it ahead) and the page is idle, the screen's app bar and then its deck
+ * with its first cards are built out of sight, each in an idle moment of its own, and taken away after a frame.
+ * The first showing of a screen also pays for the first run of its code and for the text sizes its fonts are first
+ * laid out at, more than the screen itself; the daily check is usually opened once after the app starts, so that
+ * first showing is the one its users wait for.
+ */
+whenIdle(() => {
+  buildOutOfSight(() => surveyAppBar(() => undefined));
+  whenIdle(() => buildOutOfSight(warmDeck));
+});
