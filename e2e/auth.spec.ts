@@ -122,7 +122,7 @@ test('the app bar built ahead of the chooser leaves nothing behind on the login 
   // Idle twice over: the chooser's code and its app bar are made ready when the form stands and the page is idle.
   for (let i = 0; i < 2; i++) await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined))));
   await expect(page.locator('ion-header')).toHaveCount(0);
-  await expect(page.locator('body > div[hidden]')).toHaveCount(0);
+  await expect(page.locator('body > .kit-out-of-sight')).toHaveCount(0);
   // The chooser's pictures came with its code, before the sign-in asked for them.
   await expect.poll(() => ['/assets/icons/parent_logo.svg', '/assets/icons/child_logo.svg'].every((p) => loaded.includes(p))).toBe(true);
   await logIn(page, demo.email, demo.password);

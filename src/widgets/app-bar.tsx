@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Localisations } from '@/core/localisations';
 import { Routes } from '@/services/navigation/routes';
+import { buildOutOfSight } from './out-of-sight';
 import './kit.css';
 
 export interface AppBarOptions {
@@ -41,24 +40,12 @@ export function getAppBar({ actions, additionalColor, back }: AppBarOptions = {}
 let warmed = false;
 
 /**
- * Builds an app bar once, hidden, and takes it away again, so that the first screen that shows one (the profile
- * chooser a sign-in opens) finds its components' styles made and their code run: that first showing costs
- * several times what later ones do. Once per page; for a moment when the page is idle.
+ * Builds an app bar once out of sight, so that the first screen that shows one (the profile chooser a sign-in
+ * opens) finds its components' styles made and their code run. Once per page; for a moment when the page is idle.
  */
 export function warmAppBar(): void {
   if (warmed) return;
   warmed = true;
-  const host = document.createElement('div');
-  host.hidden = true;
-  document.body.append(host);
-  const root = createRoot(host);
   // With an action, so that the actions' row has its styles too.
-  flushSync(() => root.render(getAppBar({ actions: [<span key="action" />] })));
-  // No test or tool is to find a second back row meanwhile.
-  for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
-  // The components draw themselves a moment after they are attached.
-  setTimeout(() => {
-    root.unmount();
-    host.remove();
-  }, 0);
+  buildOutOfSight(getAppBar({ actions: [<span key="action" />] }));
 }

@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { SurveyBloc } from '@/blocs/survey/survey-bloc';
 import { SurveyEvent } from '@/blocs/survey/survey-event';
 import { SurveyState } from '@/blocs/survey/survey-state';
@@ -17,6 +15,7 @@ import { QuestionsListScreenArgs } from '@/services/navigation/route-args';
 import { Routes } from '@/services/navigation/routes';
 import { AssetIcon, capturePng, CardController, FitText, getAppBar, ProgressRing, showTextDialog, SwipeCardDeck, AmassOrientation } from '@/widgets';
 import { hideKeyboard } from '@/widgets/keyboard';
+import { buildOutOfSight } from '@/widgets/out-of-sight';
 import { openRoute } from '@/screens/profile/open-route';
 import { ResultCard, resultLook, resultTime, ShareButton } from '../result-card';
 import { DeckCard } from './deck-card';
@@ -288,22 +287,9 @@ export function SurveyScreen() {
 /** A daily check has been shown on this page: the warm-up below is of no more use. */
 let opened = false;
 
-/** Builds `screen` out of sight for a frame, unless a daily check has been shown meanwhile. */
-function buildOutOfSight(screen: () => ReactNode): void {
-  if (opened) return;
-  const host = document.createElement('div');
-  host.className = 'survey-warm';
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  document.body.append(host);
-  const root = createRoot(host);
-  flushSync(() => root.render(<div className="survey-screen">{screen()}</div>));
-  // No test or tool is to find a second deck meanwhile.
-  for (const el of host.querySelectorAll('[data-testid]')) el.removeAttribute('data-testid');
-  afterPaint(() => {
-    root.unmount();
-    host.remove();
-  });
+/** Builds part of the screen out of sight for a frame, unless a daily check has been shown meanwhile. */
+function warm(part: () => ReactNode): void {
+  if (!opened) buildOutOfSight(<div className="survey-screen">{part()}</div>);
 }
 
 /** The deck's first cards (the profiles, a question) as the screen lays them out, with nothing to answer. */
@@ -347,6 +333,6 @@ function warmDeck(): ReactNode {
  * first showing is the one its users wait for.
  */
 whenIdle(() => {
-  buildOutOfSight(() => surveyAppBar(() => undefined));
-  whenIdle(() => buildOutOfSight(warmDeck));
+  warm(() => surveyAppBar(() => undefined));
+  whenIdle(() => warm(warmDeck));
 });
