@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqliteDriver } from './memory';
-import { SqliteError, type SqlValue } from './types';
+import { rowRecords, SqliteError, type SqlValue } from './types';
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
-import { packStatements, unpackResults, unpackRows } from './worker-protocol';
+import { packStatements, unpackColumns, unpackResults, type PackedRows } from './worker-protocol';
+
+const unpackRows = (packed: PackedRows) => rowRecords(unpackColumns(packed));
 
 async function open() {
   const conn = await new MemorySqliteDriver().open('engine.db');

@@ -1,4 +1,4 @@
-import { rowRecords, SqliteError, type RunResult, type SqlRow, type SqlRows, type SqlStatement, type SqlValue, type WriteThenRead } from './types';
+import { SqliteError, type RunResult, type SqlRows, type SqlStatement, type SqlValue, type WriteThenRead } from './types';
 
 /**
  * Statements packed for one message: each distinct text once and every parameter in one flat list. A list write
@@ -219,10 +219,6 @@ export function eachPacked(packed: PackedStatements, visit: (sql: string, from: 
 
 export function unpackColumns(packed: PackedRows): SqlRows {
   return { names: packed.names, values: unpackValues(packed) };
-}
-
-export function unpackRows(packed: PackedRows): SqlRow[] {
-  return rowRecords(unpackColumns(packed));
 }
 
 export function unpackResults({ changes, lastInsertIds }: PackedResults): RunResult[] {
