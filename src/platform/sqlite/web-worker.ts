@@ -19,7 +19,12 @@ async function openFile(name: string): Promise<WasmEngine> {
   const sqlite3 = await sqliteWasm();
   const util = await pool.take();
   if (!util.getFileNames().includes(`/${name}`)) await adoptPlainFile(sqlite3, name, (bytes) => util.importDb(`/${name}`, bytes));
-  return new WasmEngine(sqlite3, new util.OpfsSAHPoolDb(`/${name}`));
+  const db = new util.OpfsSAHPoolDb(`/${name}`);
+  // The pool's files are this tab's alone until it closes them, so SQLite may keep its lock between transactions:
+  // it then neither rereads the file's header to see whether another connection changed it, nor deletes the
+  // journal after each commit.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  return new WasmEngine(sqlite3, db);
 }
 
 /**
