@@ -1,7 +1,7 @@
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
 import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlRows, SqlStatement, WriteThenRead } from './types';
-import { packStatements, unpackAnswer } from './worker-protocol';
+import { KnownRows, packStatements, readKey, unpackAnswer } from './worker-protocol';
 
 /**
  * Real SQLite (sqlite-wasm) held in memory: Node tests and the benchmark. Files live as long as the driver, so
@@ -92,7 +92,10 @@ export class MemorySqliteDriver implements SqliteDriver {
   }
 }
 
+/** Gives rows as the browser's connection does: a read that gives its last rows again gives the same object. */
 class MemoryConnection implements SqliteConnection {
+  private readonly known = new KnownRows();
+
   constructor(
     private readonly engine: WasmEngine,
     private readonly log: (sql: string) => void,
@@ -110,7 +113,8 @@ class MemoryConnection implements SqliteConnection {
 
   async queryRows(statement: SqlStatement): Promise<SqlRows> {
     this.log(statement.sql);
-    return this.engine.queryRows(statement);
+    const { sql, params } = statement;
+    return this.known.rowsOf(readKey(sql, params), this.engine.queryPacked(sql, params, 0, params.length));
   }
 
   async run(statement: SqlStatement): Promise<RunResult> {
@@ -125,6 +129,7 @@ class MemoryConnection implements SqliteConnection {
 
   async transactionThenRead(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead> {
     for (const s of [...writes, ...reads]) this.log(s.sql);
-    return unpackAnswer(this.engine.writeThenRead(packStatements(writes), true, packStatements(reads)));
+    const answer = this.engine.writeThenRead(packStatements(writes), true, packStatements(reads));
+    return unpackAnswer(answer, (rows, i) => this.known.rowsOf(readKey(reads[i].sql, reads[i].params), rows));
   }
 }

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { rowRecords, SqliteError, type RunResult, type SqlRow, type SqlRows, type SqlStatement, type SqlValue } from './types';
-import { eachPacked, RowPacker, unpackColumns, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
+import { eachPacked, readKey, RowPacker, unpackColumns, type FailedRead, type PackedResults, type PackedRows, type PackedStatements, type WriteAnswer } from './worker-protocol';
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -87,7 +87,7 @@ export class WasmEngine {
 
   /** The rows of a read, its column names once and then the values row after row. */
   queryPacked(sql: string, params: readonly SqlValue[], from: number, count: number): PackedRows {
-    const key = plainRead.test(sql) && !volatile.test(sql) ? resultKey(sql, params, from, count) : undefined;
+    const key = plainRead.test(sql) && !volatile.test(sql) ? readKey(sql, params, from, count) : undefined;
     if (key === undefined) {
       // Anything else given as a read (a pragma, a write that returns rows) may change what reads give.
       this.forgetResults();
@@ -384,16 +384,6 @@ export class WasmEngine {
       throw new SqliteError(error.message ?? String(e), error.resultCode);
     }
   }
-}
-
-/** A read's statement and parameters as one text; each parameter says its kind and length, so none can pass for two. */
-function resultKey(sql: string, params: readonly SqlValue[], from: number, count: number): string {
-  let key = sql;
-  for (let i = from; i < from + count; i++) {
-    const v = params[i];
-    key += v === null || v === undefined ? '\u0000n' : typeof v === 'string' ? `\u0000s${v.length}:${v}` : `\u0000d${v}`;
-  }
-  return key;
 }
 
 function forget(stmt: PreparedStatement): void {

@@ -1,6 +1,8 @@
 import { rowRecords, SqliteError, type RunResult, type SqliteConnection, type SqliteDriver, type SqlRow, type SqlRows, type SqlStatement, type WriteThenRead } from './types';
 import {
+  KnownRows,
   packStatements,
+  readKey,
   unpackAnswer,
   unpackColumns,
   type PackedRows,
@@ -66,17 +68,24 @@ export class WebSqliteDriver implements SqliteDriver {
 }
 
 class WebConnection implements SqliteConnection {
+  private readonly known = new KnownRows();
+
   constructor(
     private readonly name: string,
     private readonly call: (request: Request) => Promise<unknown>,
   ) {}
 
+  // Records are made anew at every read, so only reads by column are matched against the rows given last.
   async query(statement: SqlStatement): Promise<SqlRow[]> {
-    return rowRecords(await this.queryRows(statement));
+    return rowRecords(unpackColumns(await this.read(statement)));
   }
 
   async queryRows(statement: SqlStatement): Promise<SqlRows> {
-    return unpackColumns((await this.call({ op: 'query', name: this.name, statement })) as PackedRows);
+    return this.known.rowsOf(readKey(statement.sql, statement.params), await this.read(statement));
+  }
+
+  private async read(statement: SqlStatement): Promise<PackedRows> {
+    return (await this.call({ op: 'query', name: this.name, statement })) as PackedRows;
   }
 
   async run(statement: SqlStatement): Promise<RunResult> {
@@ -100,6 +109,6 @@ class WebConnection implements SqliteConnection {
       together,
       reads: packStatements(reads),
     })) as WriteAnswer;
-    return unpackAnswer(answer);
+    return unpackAnswer(answer, (rows, i) => this.known.rowsOf(readKey(reads[i].sql, reads[i].params), rows));
   }
 }

@@ -221,15 +221,88 @@ export function unpackColumns(packed: PackedRows): SqlRows {
   return { names: packed.names, values: unpackValues(packed) };
 }
 
+/** A read's statement and parameters as one text; each parameter says its kind and length, so none can pass for two. */
+export function readKey(sql: string, params: readonly SqlValue[], from = 0, count = params.length): string {
+  let key = sql;
+  for (let i = from; i < from + count; i++) {
+    const v = params[i];
+    key += v === null || v === undefined ? '\u0000n' : typeof v === 'string' ? `\u0000s${v.length}:${v}` : `\u0000d${v}`;
+  }
+  return key;
+}
+
+/**
+ * The rows each read gave last, on the page's side: a read whose rows are the very ones it gave last time gives
+ * the same rows object again, so what was made of it can be taken as it was (a month of history that did not
+ * change is not built anew at every reading). A few reads are kept, the least lately read going first.
+ */
+export class KnownRows {
+  private readonly kept = new Map<string, { readonly packed: PackedRows; readonly rows: SqlRows }>();
+  private values = 0;
+
+  constructor(
+    private readonly readLimit = 16,
+    private readonly valueLimit = 40_000,
+  ) {}
+
+  rowsOf(key: string, packed: PackedRows): SqlRows {
+    const old = this.kept.get(key);
+    if (old) {
+      this.kept.delete(key);
+      this.values -= old.packed.kinds.length;
+    }
+    const entry = old && samePacked(old.packed, packed) ? old : { packed, rows: unpackColumns(packed) };
+    this.keep(key, entry);
+    return entry.rows;
+  }
+
+  private keep(key: string, entry: { readonly packed: PackedRows; readonly rows: SqlRows }): void {
+    const size = entry.packed.kinds.length;
+    if (size > this.valueLimit) return;
+    for (const [oldKey, old] of this.kept) {
+      if (this.kept.size < this.readLimit && this.values + size <= this.valueLimit) break;
+      this.kept.delete(oldKey);
+      this.values -= old.packed.kinds.length;
+    }
+    this.kept.set(key, entry);
+    this.values += size;
+  }
+}
+
+/** Whether two packings hold the same values: numbers compared bit for bit, so 0 and -0 differ. */
+function samePacked(a: PackedRows, b: PackedRows): boolean {
+  if (a === b) return true;
+  if (a.text !== b.text || a.names.length !== b.names.length || a.names.some((n, i) => n !== b.names[i])) return false;
+  return sameBytes(a.kinds, b.kinds) && sameInts(a.spans, b.spans) && sameInts(bits(a.numbers), bits(b.numbers));
+}
+
+function bits(numbers: Float64Array): Int32Array {
+  return new Int32Array(numbers.buffer, numbers.byteOffset, numbers.length * 2);
+}
+
+// One loop per array type, so each stays monomorphic.
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameInts(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function unpackResults({ changes, lastInsertIds }: PackedResults): RunResult[] {
   const results: RunResult[] = [];
   for (let i = 0; i < changes.length; i++) results.push({ changes: changes[i], lastInsertId: lastInsertIds[i] });
   return results;
 }
 
-export function unpackAnswer(answer: WriteAnswer): WriteThenRead {
+/** `unpack` takes each read's rows, by its place among the reads. */
+export function unpackAnswer(answer: WriteAnswer, unpack: (rows: PackedRows, read: number) => SqlRows = unpackColumns): WriteThenRead {
   return {
     results: unpackResults(answer.results),
-    rows: answer.rows.map((r) => ('names' in r ? unpackColumns(r) : new SqliteError(r.message, r.resultCode))),
+    rows: answer.rows.map((r, i) => ('names' in r ? unpack(r, i) : new SqliteError(r.message, r.resultCode))),
   };
 }
