@@ -250,6 +250,24 @@ describe('watched reads brought back with a write', () => {
     expect(records.mock.calls.filter(([s]) => !s.sql.startsWith('SELECT 1'))).toEqual([]);
   });
 
+  it('rows a write left as they were come again in a list of their own; a changed row comes new', async () => {
+    const { db } = testDatabase();
+    await db.insert(db.check, check('k1', 1));
+    const mine = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));
+    await settle(db);
+    const [kept] = mine.values[0];
+    mine.values[0].length = 0; // what one listener does to its list is not seen by the next delivery
+    await db.insert(db.check, check('k2', 2, 'u2'));
+    await settle(db);
+    await db.insert(db.check, new CheckData({ ...check('k1', 1), result: 2 }), 'insertOrReplace');
+    await settle(db);
+    const [, same, changed] = mine.values;
+    expect(same).toEqual([kept]);
+    expect(same[0]).toBe(kept);
+    expect(changed.map((r) => [r.id, r.result])).toEqual([['k1', 2]]);
+    expect(changed[0]).not.toBe(same[0]);
+  });
+
   it('a write that changes nothing still leaves the watched reads silent', async () => {
     const { db } = testDatabase();
     const stream = collect(db.checkDao.watchAll(new Date(1970, 0, 1), 'u1'));

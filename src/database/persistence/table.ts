@@ -175,11 +175,26 @@ export abstract class Table<R> {
   /** The columns' field names, in column order. */
   private fieldNames: readonly string[] | undefined;
 
+  /** What each rows object was read into; the connection gives a read's rows object again while they are the same. */
+  private readonly readRows = new WeakMap<SqlRows, readonly R[]>();
+
   /**
-   * Reads every row of a result by column, each as `read` reads its record. The fields of all rows go into one
-   * list, in column order, which a row type's constructor takes without a record per row.
+   * Reads every row of a result by column, each as `read` reads its record; rows read before give the values
+   * they gave then, which are immutable, in a list of their own.
    */
-  readAll({ names, values }: SqlRows): R[] {
+  readAll(rows: SqlRows): R[] {
+    const known = this.readRows.get(rows);
+    if (known) return known.slice();
+    const out = this.readEvery(rows);
+    this.readRows.set(rows, out.slice());
+    return out;
+  }
+
+  /**
+   * The fields of all rows go into one list, in column order, which a row type's constructor takes without a
+   * record per row.
+   */
+  private readEvery({ names, values }: SqlRows): R[] {
     const out: R[] = [];
     const width = names.length;
     if (width === 0) return out;
