@@ -7,7 +7,7 @@
 // before a change) in the same run, alternating with this one, and prints the two side by side; the store's
 // page is copied into that tree when it has none.
 //
-// Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery, a month read with nothing kept), the
+// Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery, a month read that the write sends back to SQLite), the
 // sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
 // question, and the children list of 10 children. Each run is a fresh browser profile on disk (empty store), or
 // an incognito context with --incognito, against a fresh fake server account. The CPU is slowed only while a road
@@ -314,7 +314,7 @@ const roads = [
   ['children list, 10 children', '≤ 500 ms'],
   ['sign-in with 10 children', '≤ 500 ms'],
   ['browser store: 5,000-row replace / month read (the month the last write read back) / watched re-delivery', '< 250 / < 5 / < 16 ms'],
-  ['browser store: the month before, read with nothing kept since the write', '< 5 ms'],
+  ['browser store: the month before, run again in SQLite after the write', '< 5 ms'],
   ['browser store: the same 5,000 results written again (an unchanged history)', '—'],
   ['answer tap → next question', '≤ 100 ms, no frame over 33 ms'],
   ['centre button → first question', '≤ 200 ms, no task over 50 ms'],

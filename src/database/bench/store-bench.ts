@@ -1,7 +1,7 @@
 // The local store's timed roads, shared by the Node run (`npm run bench:db`) and the browser page that
 // `npm run bench:roads` opens: a profile's whole history replaced, one month read (the one the last write read
-// back for its watcher), a watched month re-delivered after one row changes, and another month read with
-// nothing kept since the write. A benchmark, never a test.
+// back for its watcher), a watched month re-delivered after one row changes, and another month read, which the
+// write sends back to SQLite. A benchmark, never a test.
 import { CheckModel } from '@/api/models/check-model';
 import type { AppDatabase } from '../app-database';
 import { CheckData } from '../models/check';
@@ -133,7 +133,7 @@ export function storeReport(f: StoreFigures): string[] {
     line(`replace ${STORE_ROWS} results of one profile`, f.replace, 250),
     line(`read one month again, as the last write read it back (${f.monthRows} rows)`, f.read, 5),
     line('watched month, write to new delivery', f.watch, 16),
-    ...(f.cold ? [line('read the month before, nothing kept since the write', f.cold, 5)] : []),
+    ...(f.cold ? [line('read the month before, run again in SQLite after the write', f.cold, 5)] : []),
     ...(f.again ? [line(`the same ${STORE_ROWS} results written again`, f.again, 250)] : []),
   ];
 }
