@@ -9,7 +9,8 @@
 //
 // Roads: the local store on its own (a page of its own: 5,000-row replace, month read, watched re-delivery, a month read that the write sends back to SQLite), the
 // sign-in of an account with 10 children, the centre button to the daily check, an answer tap to the next
-// question, and the children list of 10 children. Each run is a fresh browser profile on disk (empty store), or
+// question, the children list of 10 children, and the reviewer's scan of a card the fake camera shows (ffmpeg
+// makes its video). Each run is a fresh browser profile on disk (empty store), or
 // an incognito context with --incognito, against a fresh fake server account. The CPU is slowed only while a road
 // is timed; the steps between go at full speed.
 // It measures whatever build it runs on: the figures follow the tree it is started in.
@@ -20,6 +21,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { qrVideo } from '../e2e/camera.ts';
+import { cardText } from '../e2e/cards.ts';
+import { DEMO_ACCOUNTS } from '../fake-server/seed.ts';
 import { startFakeServer } from '../fake-server/server.ts';
 import { findChromium } from './find-chromium.ts';
 import { freePort } from './serve.mjs';
@@ -58,6 +62,25 @@ for (const t of trees) {
 }
 const fake = await startFakeServer({ port: await freePort(), seed: 'demo', appOrigins: trees.map((t) => t.origin) });
 Object.assign(process.env, { VITE_API_ENV: 'dev', VITE_API_HOST_DEV: fake.origin });
+
+/** The demo parent's green card of today, as the fake camera shows it to the reviewer's scanner. */
+async function cardVideo() {
+  const post = async (path, body, token) => {
+    const res = await fetch(`${fake.origin}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+    return res.json();
+  };
+  const { parent } = DEMO_ACCOUNTS;
+  const { token } = await post('/Auth/login', { userName: parent.email, password: parent.password });
+  const answers = Array.from({ length: 4 }, (_, i) => ({ questionGroupId: `facility-sunny-q${i + 1}`, value: false }));
+  const check = await post('/checks', { userId: 'user-demo', facilityId: 'facility-sunny', surveyId: 'survey-sunny', answers }, token);
+  return qrVideo('bench-card', cardText(check));
+}
+const cameraVideo = only === 'store' ? undefined : await cardVideo();
 for (const t of trees) {
   const configFile = join(t.root, 'vite.config.ts');
   // Outside the tree, so neither git nor the linter sees the build (its source maps go beside it).
@@ -195,18 +218,23 @@ function serialDepth(requests) {
 // ---- roads ------------------------------------------------------------------------------------------------
 
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// A camera that shows the card and needs no permission prompt.
+if (cameraVideo) launchArgs.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`);
 // A user's browser keeps the origin-private file system on disk; an incognito context keeps it in memory, where
 // every file write is a call to the browser's process and costs the store several times as much.
 const browser = incognito ? await chromium.launch({ executablePath: findChromium(), args: launchArgs }) : undefined;
 const profiles = mkdtempSync(join(tmpdir(), 'bench-roads-profiles-'));
 
-async function newPage(tree) {
+async function newPage(tree, { reviewer = false } = {}) {
   const options = { ...devices['Pixel 7'], baseURL: tree.origin };
   const context = browser
     ? await browser.newContext(options)
     : await chromium.launchPersistentContext(mkdtempSync(join(profiles, 'p-')), { ...options, executablePath: findChromium(), args: launchArgs });
   await context.addInitScript(pageTimer);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', 'true'));
+  await context.addInitScript((asReviewer) => {
+    localStorage.setItem('CapacitorStorage.tutorial', 'true');
+    if (asReviewer) localStorage.setItem('CapacitorStorage.reviewer_role', 'true');
+  }, reviewer);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -274,13 +302,27 @@ async function appRoads(tree) {
   return out;
 }
 
+/** The reviewer's scan button to the verdict on the card the camera shows, verified by the server. */
+async function scanRoad(tree) {
+  const { context, page, cdp } = await newPage(tree, { reviewer: true });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO_ACCOUNTS.reviewer.email);
+  await page.getByTestId('login-password').fill(DEMO_ACCOUNTS.reviewer.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('reviewer-home').waitFor();
+  await page.waitForTimeout(1500);
+  const scan = await timed(page, cdp, '[data-testid="scanner-result"]', await tap(page.getByTestId('scan-button')));
+  await context.close();
+  return scan;
+}
+
 for (const t of trees) t.samples = { store: [], app: [] };
 try {
   for (let i = 0; i < runs; i++) {
     for (const t of trees) {
       log(`run ${i + 1}/${runs}: ${t.label}`);
       if (only !== 'app') t.samples.store.push(await storeRoad(t));
-      if (only !== 'store') t.samples.app.push(await appRoads(t));
+      if (only !== 'store') t.samples.app.push({ ...(await appRoads(t)), scan: await scanRoad(t) });
     }
   }
 } finally {
@@ -308,6 +350,7 @@ function cells(samples) {
     `${range(store('again'))} ms`,
     `${range(app('answer', 'ms'))} ms, worst frame ${range(app('answer', 'worstFrame'))} ms, ${range(app('answer', 'droppedFrames'))} dropped frames`,
     `${range(app('centre', 'ms'))} ms, longest task ${range(app('centre', 'longestTask'))} ms`,
+    `${range(app('scan', 'ms'))} ms, longest task ${range(app('scan', 'longestTask'))} ms`,
   ];
 }
 const roads = [
@@ -318,6 +361,7 @@ const roads = [
   ['browser store: the same 5,000 results written again (an unchanged history)', '—'],
   ['answer tap → next question', '≤ 100 ms, no frame over 33 ms'],
   ['centre button → first question', '≤ 200 ms, no task over 50 ms'],
+  ['scan button → verdict (the camera opening, the decoding and the verification)', 'no task over 50 ms'],
 ];
 const storeRoads = new Set([2, 3, 4]);
 const shown = roads.map((_, i) => (only === 'store' ? storeRoads.has(i) : only === 'app' ? !storeRoads.has(i) : true));
