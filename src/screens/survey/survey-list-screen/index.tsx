@@ -72,8 +72,9 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
   const capture = useRef<HTMLDivElement>(null);
   const captured = useRef<CheckData | undefined>(undefined);
   const screen = useRef<HTMLDivElement>(null);
-  // The control the user changed, to be focused again and its new list announced once the list is back.
-  const changed = useRef<'month' | 'profile' | undefined>(undefined);
+  // The control the user changed and what it was changed to, to be focused again and its new list announced once
+  // that list is back: a list of an earlier choice that comes late is not the one the user asked for.
+  const changed = useRef<{ readonly control: 'month'; readonly month: number } | { readonly control: 'profile'; readonly id: string }>(undefined);
   const [announcement, setAnnouncement] = useState('');
   new SizeConfig().init();
   useBackAction(back);
@@ -112,14 +113,15 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
 
   // The list goes while it loads, and the control with it: focus returns to the control the user changed.
   useLayoutEffect(() => {
-    const control = changed.current;
-    if (control === undefined || state.loading || rows === undefined) return;
+    const change = changed.current;
+    if (change === undefined || state.loading || rows === undefined) return;
+    if (change.control === 'month' ? change.month !== state.month.getTime() : change.id !== (state.selectedProfile.id ?? '')) return;
     changed.current = undefined;
-    const selector = control === 'month' ? '[data-testid="history-month"]' : '[data-testid="history-profile"] select';
+    const selector = change.control === 'month' ? '[data-testid="history-month"]' : '[data-testid="history-profile"] select';
     screen.current?.querySelector<HTMLElement>(selector)?.focus();
     const title = t(rows.length > 0 ? 'my_results' : 'no_result_header');
     setAnnouncement(`${title}: ${monthText}, ${name} (${rows.length})`);
-  }, [state.loading, rows, monthText, name]);
+  }, [state.loading, state.month, state.selectedProfile, rows, monthText, name]);
 
   return (
     <div ref={screen} className="history-screen" data-testid="survey-list-screen" data-loading={state.loading}>
@@ -224,7 +226,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
             testId="history-month"
             onPicked={(picked) => {
               setOpen({ flag: false, index: 0, tapped: false });
-              changed.current = 'month';
+              changed.current = { control: 'month', month: picked.getTime() };
               bloc.add(SurveyListEvent.monthUpdated(picked));
             }}
           />
@@ -239,7 +241,7 @@ export function SurveyListScreen({ back }: { readonly back: () => void }) {
               border={false}
               lines={1}
               onChanged={(profile) => {
-                changed.current = 'profile';
+                changed.current = { control: 'profile', id: profile.id ?? '' };
                 bloc.add(SurveyListEvent.profileSelected(profile));
               }}
               name={t('select_profile')}
