@@ -134,8 +134,15 @@ function openModal({ root, cancel }: Overlay): () => void {
     cancel.focus();
   };
   document.addEventListener('keydown', onKey, true);
-  cancel.focus({ preventScroll: true });
+  // Focused once the view has been drawn: at once, the focus would force the style and layout of the whole page,
+  // made inert just now, inside this task.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => cancel.focus({ preventScroll: true }), 0);
+  });
   return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
     document.removeEventListener('keydown', onKey, true);
     root.remove();
     for (const element of behind) element.removeAttribute('inert');
