@@ -1,3 +1,4 @@
+import { afterPaint } from '@/lib/after-paint';
 import type { DecodeRequest, DecodeResponse } from './qr-decode-protocol';
 import type { CameraScanner, ScanOptions } from './types';
 
@@ -136,13 +137,9 @@ function openModal({ root, cancel }: Overlay): () => void {
   document.addEventListener('keydown', onKey, true);
   // Focused once the view has been drawn: at once, the focus would force the style and layout of the whole page,
   // made inert just now, inside this task.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => cancel.focus({ preventScroll: true }), 0);
-  });
+  const stopFocus = afterPaint(() => cancel.focus({ preventScroll: true }));
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    stopFocus();
     document.removeEventListener('keydown', onKey, true);
     root.remove();
     for (const element of behind) element.removeAttribute('inert');
