@@ -1,7 +1,7 @@
 import { WasmEngine } from './wasm-engine';
 import { sqliteWasm } from './wasm-module';
 import type { RunResult, SqliteConnection, SqliteDriver, SqlRow, SqlRows, SqlStatement, WriteThenRead } from './types';
-import { KnownRows, packStatements, readKey, unpackAnswer } from './worker-protocol';
+import { KnownRows, packStatements, unpackAnswer } from './worker-protocol';
 
 /**
  * Real SQLite (sqlite-wasm) held in memory: Node tests and the benchmark. Files live as long as the driver, so
@@ -114,7 +114,7 @@ class MemoryConnection implements SqliteConnection {
   async queryRows(statement: SqlStatement): Promise<SqlRows> {
     this.log(statement.sql);
     const { sql, params } = statement;
-    return this.known.rowsOf(readKey(sql, params), this.engine.queryPacked(sql, params, 0, params.length));
+    return this.known.rowsOfRead(statement, this.engine.queryPacked(sql, params, 0, params.length));
   }
 
   async run(statement: SqlStatement): Promise<RunResult> {
@@ -130,6 +130,6 @@ class MemoryConnection implements SqliteConnection {
   async transactionThenRead(writes: readonly SqlStatement[], reads: readonly SqlStatement[]): Promise<WriteThenRead> {
     for (const s of [...writes, ...reads]) this.log(s.sql);
     const answer = this.engine.writeThenRead(packStatements(writes), true, packStatements(reads));
-    return unpackAnswer(answer, (rows, i) => this.known.rowsOf(readKey(reads[i].sql, reads[i].params), rows));
+    return unpackAnswer(answer, (rows, i) => this.known.rowsOfRead(reads[i], rows));
   }
 }

@@ -2,7 +2,6 @@ import { rowRecords, SqliteError, type RunResult, type SqliteConnection, type Sq
 import {
   KnownRows,
   packStatements,
-  readKey,
   unpackAnswer,
   unpackColumns,
   type PackedRows,
@@ -81,7 +80,7 @@ class WebConnection implements SqliteConnection {
   }
 
   async queryRows(statement: SqlStatement): Promise<SqlRows> {
-    return this.known.rowsOf(readKey(statement.sql, statement.params), await this.read(statement));
+    return this.known.rowsOfRead(statement, await this.read(statement));
   }
 
   private async read(statement: SqlStatement): Promise<PackedRows> {
@@ -109,6 +108,6 @@ class WebConnection implements SqliteConnection {
       together,
       reads: packStatements(reads),
     })) as WriteAnswer;
-    return unpackAnswer(answer, (rows, i) => this.known.rowsOf(readKey(reads[i].sql, reads[i].params), rows));
+    return unpackAnswer(answer, (rows, i) => this.known.rowsOfRead(reads[i], rows));
   }
 }

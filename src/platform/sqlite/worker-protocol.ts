@@ -245,6 +245,11 @@ export class KnownRows {
     private readonly valueLimit = 40_000,
   ) {}
 
+  /** The rows of a read's statement, as `rowsOf` gives them under the statement's key. */
+  rowsOfRead({ sql, params }: SqlStatement, packed: PackedRows): SqlRows {
+    return this.rowsOf(readKey(sql, params), packed);
+  }
+
   rowsOf(key: string, packed: PackedRows): SqlRows {
     const old = this.kept.get(key);
     if (old) {
